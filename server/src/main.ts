@@ -1,0 +1,52 @@
+import { parseArgs } from 'node:util';
+import { createServer, DEFAULT_DATA_DIR } from './app.ts';
+
+const { values } = parseArgs({
+  options: {
+    reset: { type: 'boolean', default: false },
+    port: { type: 'string' },
+    host: { type: 'string' },
+    data: { type: 'string' },
+    static: { type: 'string' },
+    dev: { type: 'boolean', default: false },
+    'cors-any': { type: 'boolean', default: false },
+    verbose: { type: 'boolean', default: false },
+  },
+  strict: true,
+});
+
+const port = Number(values.port ?? process.env.PORT ?? 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`invalid port: ${values.port ?? process.env.PORT}`);
+  process.exit(2);
+}
+const host = values.host ?? '127.0.0.1';
+
+const app = createServer({
+  dataDir: values.data ?? DEFAULT_DATA_DIR,
+  reset: values.reset,
+  staticDir: values.static,
+  dev: values.dev || process.env.NODE_ENV !== 'production',
+  corsAnyOrigin: values['cors-any'],
+  logger: values.verbose,
+});
+
+try {
+  await app.listen({ port, host });
+} catch (err) {
+  console.error(`could not start: ${(err as Error).message}`);
+  process.exit(1);
+}
+const addr = app.server.address();
+const actualPort = typeof addr === 'object' && addr ? addr.port : port;
+const shownHost = host.includes(':') ? `[${host}]` : host;
+console.log(`backend listening on http://${shownHost}:${actualPort}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

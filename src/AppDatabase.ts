@@ -1,0 +1,51 @@
+// The one-table token database. Every build opens the file again and yields a new object.
+import { TokenDao } from './database/TokenDao';
+import { sqlOpener, type SqlConnection } from './platform/sqlite';
+
+export const DATABASE_FILE = 'AppDatabase.db';
+export const SCHEMA_VERSION = 1;
+
+const CONFIGURE = 'PRAGMA foreign_keys = ON';
+const CREATE =
+  'CREATE TABLE IF NOT EXISTS `Token` (`id` INTEGER NOT NULL, `token` TEXT NOT NULL, PRIMARY KEY (`id`))';
+
+type Migration = { from: number; to: number; statements: string[] };
+
+export class AppDatabase {
+  private dao: TokenDao | null = null;
+
+  constructor(readonly connection: SqlConnection) {}
+
+  get tokenDao(): TokenDao {
+    this.dao ??= new TokenDao(this.connection);
+    return this.dao;
+  }
+
+  static databaseBuilder(name: string = DATABASE_FILE): AppDatabaseBuilder {
+    return new AppDatabaseBuilder(name, []);
+  }
+}
+
+export class AppDatabaseBuilder {
+  constructor(
+    private readonly name: string,
+    private readonly migrations: Migration[],
+  ) {}
+
+  async build(): Promise<AppDatabase> {
+    const connection = await (await sqlOpener()).open(this.name);
+    await connection.execute(CONFIGURE);
+    const rows = await connection.query('PRAGMA user_version');
+    const version = Number(Object.values(rows[0] ?? {})[0] ?? 0);
+    if (version === 0) {
+      await connection.execute(CREATE);
+      await connection.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    } else if (version < SCHEMA_VERSION) {
+      for (const m of this.migrations.filter((m) => m.from >= version)) {
+        for (const sql of m.statements) await connection.execute(sql);
+      }
+      await connection.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    }
+    return new AppDatabase(connection);
+  }
+}

@@ -1,0 +1,27 @@
+// The initial binding: one instance of every controller, in a fixed order (each onInit runs as it is put),
+// then the SMS listener, push messaging and the notification service.
+import { AuthController } from './controller/AuthController';
+import { DatabaseController } from './controller/DataBaseController';
+import { log } from './platform/log';
+import { pushMessaging } from './platform/push';
+import { put } from './platform/registry';
+import { startListening } from './platform/smsCode';
+import { NotificationService } from './service/notification_service';
+import { settings } from './settings';
+
+export async function initialBinding(): Promise<void> {
+  put(new AuthController());
+  put(new DatabaseController());
+  void startListening();
+  try {
+    await pushMessaging().initialize(settings.PushProject);
+  } catch (e) {
+    log('push messaging unavailable', e);
+    return;
+  }
+  try {
+    await new NotificationService().initialize();
+  } catch (e) {
+    log('notification service failed to start', e);
+  }
+}

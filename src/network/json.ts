@@ -1,0 +1,27 @@
+// Reading decoded JSON by key: an absent key reads as null, a wrong kind reads as null too.
+export type JsonRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asRecord(value: unknown): JsonRecord | null {
+  return isRecord(value) ? value : null;
+}
+
+export function asArray(value: unknown): unknown[] | null {
+  return Array.isArray(value) ? value : null;
+}
+
+export function asString(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function asNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** `record[key]`, or null for an absent key or a record that is not an object. */
+export function field(record: unknown, key: string): unknown {
+  return isRecord(record) && key in record ? record[key] : null;
+}

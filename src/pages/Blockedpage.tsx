@@ -1,0 +1,88 @@
+import { useState, type ReactElement } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  callOutline,
+  chatbubblesOutline,
+  helpCircleOutline,
+  lockClosed,
+  logOutOutline,
+} from 'ionicons/icons';
+import { AuthController } from '../controller/AuthController';
+import { showAlert } from '../platform/dialogs';
+import { openLink } from '../platform/links';
+import { find } from '../platform/registry';
+import { settings } from '../settings';
+import './blocked.css';
+
+const FAQ_PATH = '%d8%b3%d9%88%d8%a7%d9%84%d8%a7%d8%aa-%d9%85%d8%aa%d8%af%d8%a7%d9%88%d9%84/';
+
+/** The restricted account: ways to reach support, and sign-out. Laid out left to right on purpose. */
+export function Blockedpage(): ReactElement {
+  const [auth] = useState(() => find(AuthController));
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const _onWillPop = () =>
+    void showAlert(
+      'آیا از خروج از حساب خود اطمینان دارید ؟',
+      [
+        { text: 'خیر', role: 'cancel', cssClass: 'alert-button-no' },
+        { text: 'بله', cssClass: 'alert-button-yes', handler: () => void auth.logout() },
+      ],
+      'rtl-alert signout-alert',
+    );
+
+  const _buildCircleButton = (icon: string, label: string, url: string, className: string) => (
+    <button type="button" className={'circle-button ' + className} onClick={() => void openLink(url)}>
+      <span className="circle">
+        <IonIcon icon={icon} />
+      </span>
+      <span className="circle-label">{label}</span>
+    </button>
+  );
+
+  return (
+    <IonPage className="blocked-page" dir="ltr">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="light" className="blocked-toolbar">
+          <IonButtons slot="end">
+            <IonButton className="signout-button" aria-label="خروج" onClick={_onWillPop}>
+              <IonIcon slot="icon-only" icon={logOutOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="blocked-content">
+        <div className="blocked-body">
+          <IonIcon className="blocked-lock" icon={lockClosed} />
+          <p className="blocked-title">حساب شما محدود شده است</p>
+          <p className="blocked-hint">برای رفع محدودیت با پشتیبانی تماس بگیرید</p>
+          <IonButton className="contact-support" onClick={() => setSheetOpen(true)}>
+            تماس با پشتیبانی
+          </IonButton>
+        </div>
+        <IonModal
+          className="contact-sheet"
+          isOpen={sheetOpen}
+          onDidDismiss={() => setSheetOpen(false)}
+          initialBreakpoint={1}
+          breakpoints={[0, 1]}
+        >
+          <div className="contact-sheet-body">
+            {_buildCircleButton(callOutline, 'تماس', 'tel:' + settings.SupportPhone, 'call')}
+            {_buildCircleButton(chatbubblesOutline, 'تیکتها', settings.SiteUrl + 'ticket/', 'tickets')}
+            {_buildCircleButton(helpCircleOutline, 'سوالات متداول', settings.SiteUrl + FAQ_PATH, 'faq')}
+          </div>
+        </IonModal>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,80 @@
+// How deployment values are read and checked; defaults point at the local reference backend.
+
+export interface Settings {
+  ApiBaseUrl: string;
+  ApiRoot: string;
+  MediaBaseUrl: string;
+  SiteUrl: string;
+  SiteHost: string;
+  SupportPhone: string;
+  InstagramUrl: string;
+  TelegramChannelUrl: string;
+  WebsiteUrl: string;
+  TelegramLinkPrefix: string;
+  WhatsappLinkPrefix: string;
+  EitaaLinkPrefix: string;
+  MapTileUrlTemplate: string;
+  PushProject: {
+    projectId: string;
+    appId: string;
+    senderId: string;
+    apiKey: string;
+    storageBucket: string;
+  };
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+const LOCAL = 'http://127.0.0.1:8787';
+
+function pick(env: Env, key: string, fallback: string): string {
+  const v = env[key];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+function withoutSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function isLoopback(url: string): boolean {
+  try {
+    const host = new URL(url).hostname;
+    return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
+  } catch {
+    return false;
+  }
+}
+
+/** Reads and checks the settings; a production build must not talk to a remote backend in the clear. */
+export function readSettings(env: Env, production: boolean): Settings {
+  const s: Settings = {
+    ApiBaseUrl: withoutSlash(pick(env, 'VITE_API_BASE_URL', `${LOCAL}/api`)),
+    ApiRoot: withoutSlash(pick(env, 'VITE_API_ROOT', LOCAL)),
+    MediaBaseUrl: withSlash(pick(env, 'VITE_MEDIA_BASE_URL', `${LOCAL}/media/`)),
+    SiteUrl: withSlash(pick(env, 'VITE_SITE_URL', `${LOCAL}/site/`)),
+    SiteHost: pick(env, 'VITE_SITE_HOST', '127.0.0.1'),
+    SupportPhone: pick(env, 'VITE_SUPPORT_PHONE', '02100000000'),
+    InstagramUrl: pick(env, 'VITE_INSTAGRAM_URL', `${LOCAL}/site/instagram/`),
+    TelegramChannelUrl: pick(env, 'VITE_TELEGRAM_CHANNEL_URL', `${LOCAL}/site/telegram/`),
+    WebsiteUrl: pick(env, 'VITE_WEBSITE_URL', `${LOCAL}/site/`),
+    TelegramLinkPrefix: pick(env, 'VITE_TELEGRAM_LINK_PREFIX', 'https://t.me/'),
+    WhatsappLinkPrefix: pick(env, 'VITE_WHATSAPP_LINK_PREFIX', 'https://wa.me/'),
+    EitaaLinkPrefix: pick(env, 'VITE_EITAA_LINK_PREFIX', 'https://eitaa.com/'),
+    MapTileUrlTemplate: pick(env, 'VITE_MAP_TILE_URL_TEMPLATE', `${LOCAL}/tiles/{z}/{x}/{y}.png`),
+    PushProject: {
+      projectId: pick(env, 'VITE_PUSH_PROJECT_ID', ''),
+      appId: pick(env, 'VITE_PUSH_APP_ID', ''),
+      senderId: pick(env, 'VITE_PUSH_SENDER_ID', ''),
+      apiKey: pick(env, 'VITE_PUSH_API_KEY', ''),
+      storageBucket: pick(env, 'VITE_PUSH_STORAGE_BUCKET', ''),
+    },
+  };
+  if (production && !s.ApiBaseUrl.startsWith('https://') && !isLoopback(s.ApiBaseUrl)) {
+    throw new Error(`ApiBaseUrl must use https outside loopback: ${s.ApiBaseUrl}`);
+  }
+  return s;
+}

@@ -1,0 +1,28 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { readSettings } from './src/settingsSchema';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig(({ mode }) => {
+  // Fail the build, not the app, when a production build points at a plain-HTTP remote backend.
+  readSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'production');
+  return {
+    plugins: [react()],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        // Ionic's packages declare no sideEffects; telling the bundler keeps only the components we use.
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            !/node_modules[\\/]@ionic[\\/](react[\\/]dist|core[\\/]components)[\\/]/.test(id),
+        },
+      },
+    },
+  };
+});
