@@ -73,11 +73,11 @@ interface AjvError {
 }
 
 /** A Persian sentence for the first schema error, naming the field. */
-export function validationMessage(errors: AjvError[], where: string): string {
+export function validationMessage(errors: AjvError[], where: string, body?: unknown): string {
   const e = errors[0];
   if (!e) return T.badRequest;
   const base = e.instancePath.replace(/^\//, '').replace(/\/([0-9]+)(?=\/|$)/g, '[$1]').replace(/\//g, '.');
-  if (where === 'body' && base === '' && e.keyword === 'type') return T.emptyBody;
+  if (where === 'body' && base === '' && e.keyword === 'type') return body === undefined ? T.emptyBody : T.bodyNotObject;
   const field = e.keyword === 'required' ? [base, String(e.params.missingProperty)].filter(Boolean).join('.') : base;
   const f = `«${field}»`;
   switch (e.keyword) {
@@ -184,7 +184,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
     forceCloseConnections: true,
-    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false, allowUnionTypes: true } },
   });
 
   app.addHook('onClose', async () => {
@@ -193,7 +193,8 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   // JSON as the app sends it, where a POST without a body still carries the JSON content type.
-  app.removeContentTypeParser('application/json');
+  // Only JSON (and multipart for the picture) is taken; anything else is 415.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
@@ -218,7 +219,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return sendError(req, reply, err.statusCode, err.message, err.extra);
     const e = err as FastifyError & { validationContext?: string };
-    if (e.validation) return sendError(req, reply, e.validationContext === 'body' ? 422 : 400, validationMessage(e.validation as AjvError[], e.validationContext ?? ''));
+    if (e.validation) return sendError(req, reply, e.validationContext === 'body' ? 422 : 400, validationMessage(e.validation as AjvError[], e.validationContext ?? '', req.body));
     switch (e.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return sendError(req, reply, 413, T.tooLarge);

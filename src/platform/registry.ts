@@ -7,7 +7,7 @@ export interface Initializable {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature may be registered
 type Class<T> = abstract new (...args: any[]) => T;
 
-const instances = new Map<Function, object>();
+const instances = new Map<unknown, object>();
 
 export function put<T extends object & Initializable>(instance: T): T {
   const key = instance.constructor;

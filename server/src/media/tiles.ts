@@ -13,6 +13,8 @@ const LAND: RGB = [242, 239, 233];
 const BUILDING: RGB = [217, 208, 201];
 const PARK: RGB = [200, 230, 176];
 const WATER: RGB = [170, 211, 223];
+/** Colours of everything that is not a road. */
+export const AREA_COLOURS: readonly RGB[] = [LAND, BUILDING, PARK, WATER];
 
 interface RoadLevel {
   e: number; // lines every 2^-e of the world width

@@ -118,7 +118,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/user/login_rigster',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -138,14 +138,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/user/me', { preHandler: auth }, async (req) => {
+  app.get('/user/me', { onRequest: auth }, async (req) => {
     return { user: userRecord(currentUser(req)) };
   });
 
   app.post(
     '/user/set-fcm-token',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: { type: 'object', required: ['fcm_token'], properties: { fcm_token: { type: 'string', maxLength: 4096 } } },
       },

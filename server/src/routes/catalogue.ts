@@ -30,12 +30,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = authenticate(ctx);
   const cache = new JsonCache(ctx);
 
-  app.get('/user/home', { preHandler: auth }, async (_req, reply) => {
+  app.get('/user/home', { onRequest: auth }, async (_req, reply) => {
     reply.type('application/json; charset=utf-8');
     return cache.get('home', () => homeData(ctx.db));
   });
 
-  app.get('/user/type/:id', { preHandler: auth, schema: { params: idParams('id') } }, async (req, reply) => {
+  app.get('/user/type/:id', { onRequest: auth, schema: { params: idParams('id') } }, async (req, reply) => {
     const id = idParam(req.params, 'id');
     const body = cache.get(`type:${id}`, () => typeData(ctx.db, id));
     if (body === null) fail(404, T.typeNotFound);
@@ -43,12 +43,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return body;
   });
 
-  app.get('/user/services', { preHandler: auth }, async (_req, reply) => {
+  app.get('/user/services', { onRequest: auth }, async (_req, reply) => {
     reply.type('application/json; charset=utf-8');
     return cache.get('services', () => allServices(ctx.db));
   });
 
-  app.get('/user/orderservice/:id', { preHandler: auth, schema: { params: idParams('id') } }, async (req, reply) => {
+  app.get('/user/orderservice/:id', { onRequest: auth, schema: { params: idParams('id') } }, async (req, reply) => {
     const id = idParam(req.params, 'id');
     const body = cache.get(`service:${id}`, () => orderService(ctx.db, id));
     if (body === null) fail(404, T.serviceNotFound);

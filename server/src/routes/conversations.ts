@@ -39,7 +39,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!db.prepare('SELECT 1 FROM experts WHERE id = ?').get(expertId)) fail(404, T.expertNotFound);
   }
 
-  app.get('/user/conversations', { preHandler: auth }, async (req) => {
+  app.get('/user/conversations', { onRequest: auth }, async (req) => {
     const u = currentUser(req);
     const convs = db
       .prepare('SELECT * FROM conversations WHERE user_id = ? ORDER BY updated_at DESC, id DESC')
@@ -57,7 +57,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/user/conversations/:id', { preHandler: auth, schema: { params: idParams('id') } }, async (req) => {
+  app.get('/user/conversations/:id', { onRequest: auth, schema: { params: idParams('id') } }, async (req) => {
     const u = currentUser(req);
     const c = ownConversation(u.id, idParam(req.params, 'id'));
     // Opening the conversation reads it.
@@ -74,7 +74,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/user/conversations/:id/messages',
-    { preHandler: auth, schema: { params: idParams('id'), body: messageBody } },
+    { onRequest: auth, schema: { params: idParams('id'), body: messageBody } },
     async (req, reply) => {
       const u = currentUser(req);
       const c = ownConversation(u.id, idParam(req.params, 'id'));
@@ -92,14 +92,14 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/user/conversations/:id/delete', { preHandler: auth, schema: { params: idParams('id') } }, async (req) => {
+  app.post('/user/conversations/:id/delete', { onRequest: auth, schema: { params: idParams('id') } }, async (req) => {
     const u = currentUser(req);
     const c = ownConversation(u.id, idParam(req.params, 'id'));
     db.prepare('DELETE FROM conversations WHERE id = ?').run(c.id);
     return { message: T.conversationDeleted };
   });
 
-  app.get('/user/seen', { preHandler: auth }, async (req) => {
+  app.get('/user/seen', { onRequest: auth }, async (req) => {
     const u = currentUser(req);
     const row = db
       .prepare(
@@ -110,7 +110,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { count: row.n };
   });
 
-  app.get('/user/BlockedExperts', { preHandler: auth }, async (req) => {
+  app.get('/user/BlockedExperts', { onRequest: auth }, async (req) => {
     const u = currentUser(req);
     const rows = db
       .prepare("SELECT expert_id, created_at FROM blocks WHERE user_id = ? AND by = 'user' ORDER BY created_at, expert_id")
@@ -120,7 +120,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/user/block-expert', { preHandler: auth, schema: { body: expertIdBody } }, async (req) => {
+  app.post('/user/block-expert', { onRequest: auth, schema: { body: expertIdBody } }, async (req) => {
     const u = currentUser(req);
     const { expert_id } = req.body as { expert_id: number };
     requireExpert(expert_id);
@@ -132,7 +132,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { message: T.expertBlocked };
   });
 
-  app.post('/user/unblock-expert', { preHandler: auth, schema: { body: expertIdBody } }, async (req) => {
+  app.post('/user/unblock-expert', { onRequest: auth, schema: { body: expertIdBody } }, async (req) => {
     const u = currentUser(req);
     const { expert_id } = req.body as { expert_id: number };
     requireExpert(expert_id);
@@ -144,7 +144,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/user/report',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -173,7 +173,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // The single support conversation, opened on first look so the app always has an id to send to.
-  app.get('/user/s/conversations', { preHandler: auth }, async (req) => {
+  app.get('/user/s/conversations', { onRequest: auth }, async (req) => {
     const u = currentUser(req);
     const id = ensureSupportConversation(ctx, u.id);
     const msgs = db.prepare('SELECT * FROM support_messages WHERE conversation_id = ? ORDER BY id').all(id) as MessageRow[];
@@ -182,7 +182,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/user/s/conversations/:id/messages',
-    { preHandler: auth, schema: { params: idParams('id'), body: messageBody } },
+    { onRequest: auth, schema: { params: idParams('id'), body: messageBody } },
     async (req) => {
       const u = currentUser(req);
       const id = idParam(req.params, 'id');

@@ -59,13 +59,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!db.prepare('SELECT 1 FROM experts WHERE id = ?').get(expertId)) fail(404, T.expertNotFound);
   }
 
-  app.get('/user/order', { preHandler: auth }, async (req) => {
+  app.get('/user/order', { onRequest: auth }, async (req) => {
     const u = currentUser(req);
     const rows = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(u.id) as OrderRow[];
     return rows.map((o) => orderRecord(db, o));
   });
 
-  app.post('/user/order', { preHandler: auth, schema: { body: orderBody } }, async (req) => {
+  app.post('/user/order', { onRequest: auth, schema: { body: orderBody } }, async (req) => {
     const u = currentUser(req);
     const b = req.body as OrderBody;
     if (!db.prepare('SELECT 1 FROM services WHERE id = ?').get(b.service_id)) fail(404, T.serviceNotFound);
@@ -97,7 +97,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/user/order/conform/:orderId/:expertId',
-    { preHandler: auth, schema: { params: idParams('orderId', 'expertId') } },
+    { onRequest: auth, schema: { params: idParams('orderId', 'expertId') } },
     async (req) => {
       const u = currentUser(req);
       const o = ownOrder(u.id, idParam(req.params, 'orderId'));
@@ -116,7 +116,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/user/order/cancelExpert/:orderId/:expertId',
-    { preHandler: auth, schema: { params: idParams('orderId', 'expertId') } },
+    { onRequest: auth, schema: { params: idParams('orderId', 'expertId') } },
     async (req) => {
       const u = currentUser(req);
       const o = ownOrder(u.id, idParam(req.params, 'orderId'));
@@ -131,7 +131,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/user/order/cancel/:orderId', { preHandler: auth, schema: { params: idParams('orderId') } }, async (req) => {
+  app.get('/user/order/cancel/:orderId', { onRequest: auth, schema: { params: idParams('orderId') } }, async (req) => {
     const u = currentUser(req);
     const o = ownOrder(u.id, idParam(req.params, 'orderId'));
     if (o.status === '5') return { message: T.orderCancelled, status: '5' };
@@ -144,7 +144,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/user/reviews/:expertId',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         params: idParams('expertId'),
         body: {
@@ -178,7 +178,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/user/updateReview/:orderId',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         params: idParams('orderId'),
         body: { type: 'object', required: ['comment', 'rating'], properties: { comment: text(2000), rating } },
@@ -205,7 +205,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/user/order/click/:expertId/:serviceId',
-    { preHandler: auth, schema: { params: idParams('expertId', 'serviceId') } },
+    { onRequest: auth, schema: { params: idParams('expertId', 'serviceId') } },
     async (req, reply) => {
       const u = currentUser(req);
       const expertId = idParam(req.params, 'expertId');

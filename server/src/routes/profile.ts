@@ -22,7 +22,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = authenticate(ctx);
   const db = ctx.db;
 
-  app.post('/user/editprofileimage', { preHandler: auth }, async (req) => {
+  app.post('/user/editprofileimage', { onRequest: auth }, async (req) => {
     const u = currentUser(req);
     if (!req.isMultipart()) fail(415, T.imageMissing);
     let image: Buffer | null = null;
@@ -51,7 +51,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(
     '/user/notifs',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: { querystring: { type: 'object', properties: { seen: { type: 'string', enum: ['true', 'false'] } } } },
     },
     async (req) => {
@@ -67,7 +67,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/user/push-stream', { preHandler: auth }, async (req, reply) => {
+  app.get('/user/push-stream', { onRequest: auth }, async (req, reply) => {
     const u = currentUser(req);
     const headers: Record<string, string | number | string[]> = {};
     for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = v as string;

@@ -2,35 +2,35 @@
 // into records with ids, questionnaires and media paths.
 
 /** A question template: with options it is a choice question, without it free text. */
-export interface QSpec {
+export interface QuestionSeed {
   q: string;
   options?: string[];
 }
 
-export interface ServiceSpec {
+export interface ServiceSeed {
   title: string;
   popular?: boolean;
   des?: string | null;
 }
 
-export interface CategorySpec {
+export interface CategorySeed {
   name: string;
   slogan: string;
-  questions: QSpec[];
-  services: ServiceSpec[];
+  questions: QuestionSeed[];
+  services: ServiceSeed[];
 }
 
-export interface TypeSpec {
+export interface TypeSeed {
   name: string;
-  categories: CategorySpec[];
+  categories: CategorySeed[];
 }
 
-const URGENCY: QSpec = {
+const URGENCY: QuestionSeed = {
   q: 'چقدر فوری است؟',
   options: ['همین امروز', 'تا چند روز آینده', 'عجله‌ای ندارم'],
 };
 
-export const TYPES: TypeSpec[] = [
+export const TYPES: TypeSeed[] = [
   {
     name: 'نظافت و شست‌وشو',
     categories: [
@@ -319,12 +319,12 @@ export const TYPES: TypeSpec[] = [
   },
 ];
 
-export interface CommentSpec {
+export interface CommentSeed {
   rating: number;
   text: number | null; // index into COMMENT_TEXTS, null: stars only
 }
 
-export interface ExpertSpec {
+export interface ExpertSeed {
   first_name: string;
   last_name: string;
   phone_number: string;
@@ -336,7 +336,7 @@ export interface ExpertSpec {
   whatsapp_link: string | null;
   eitaa_link: string | null;
   categories: number[]; // 1-based category positions in TYPES order
-  comments: CommentSpec[];
+  comments: CommentSeed[];
   gallery: number; // number of work-sample pictures
 }
 
@@ -360,7 +360,7 @@ export const REVIEWER_NAMES: string[] = [
   'مینا', 'بهزاد', 'شیما', 'آرش', 'لیلا', 'فرهاد',
 ];
 
-export const EXPERTS: ExpertSpec[] = [
+export const EXPERTS: ExpertSeed[] = [
   {
     first_name: 'علی',
     last_name: 'رضایی',

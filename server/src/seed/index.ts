@@ -5,7 +5,7 @@ import {
   PROPOSAL_TYPES,
   REVIEWER_NAMES,
   TYPES,
-  type QSpec,
+  type QuestionSeed,
 } from './data.js';
 import type {
   AppData,
@@ -33,7 +33,7 @@ function questionCount(serviceId: number, poolSize: number): number {
  * kinds), then others in an order rotated by the service id, so neighbouring
  * services do not all ask the same things. Pool order is kept for reading.
  */
-function pickQuestions(pool: QSpec[], serviceId: number): number[] {
+function pickQuestions(pool: QuestionSeed[], serviceId: number): number[] {
   const firstChoice = pool.findIndex((q) => q.options !== undefined);
   const firstText = pool.findIndex((q) => q.options === undefined);
   if (firstChoice < 0 || firstText < 0) {
@@ -68,12 +68,12 @@ export function buildCatalogue(): Catalogue {
       for (const s of c.services) {
         const id = services.length + 1;
         const questions: Question[] = pickQuestions(c.questions, id).map((i) => {
-          const spec = c.questions[i]!;
+          const tpl = c.questions[i]!;
           return {
             id: ++questionId,
-            question: spec.q,
-            type: spec.options ? 'select' : 'user',
-            predefined_answer: (spec.options ?? []).map((answer) => ({ id: ++answerId, answer })),
+            question: tpl.q,
+            type: tpl.options ? 'select' : 'user',
+            predefined_answer: (tpl.options ?? []).map((answer) => ({ id: ++answerId, answer })),
           };
         });
         services.push({

@@ -1,0 +1,34 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.nuvemo.customer',
+  appName: 'Nuvemo',
+  webDir: 'dist',
+  plugins: {
+    // fetch and XMLHttpRequest go through the native stack: no CORS, and the platform validates certificates.
+    CapacitorHttp: {
+      enabled: true,
+    },
+    CapacitorSQLite: {
+      // The passphrase lives in EncryptedSharedPreferences under an Android Keystore master key.
+      androidIsEncryption: true,
+      // No biometric prompt: the token store must open silently at start-up.
+      androidBiometric: {
+        biometricAuth: false,
+        biometricTitle: 'ورود با اثر انگشت',
+        biometricSubTitle: 'برای باز کردن اطلاعات حساب',
+      },
+      iosIsEncryption: true,
+      iosKeychainPrefix: 'nuvemo-customer',
+      iosBiometric: {
+        biometricAuth: false,
+        biometricTitle: 'ورود با اثر انگشت',
+      },
+    },
+    PushNotifications: {
+      presentationOptions: ['badge', 'sound', 'alert'],
+    },
+  },
+};
+
+export default config;

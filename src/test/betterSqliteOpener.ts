@@ -1,0 +1,36 @@
+// Node's SQLite for tests: the same statements on a real file.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { SqlConnection, SqlOpener, SqlRow, SqlValue } from '../platform/sqlite';
+
+// better-sqlite3 reads "?1" as a named parameter; give numbered parameters by name.
+function bind(sql: string, params: SqlValue[]): SqlValue[] | Record<string, SqlValue>[] {
+  if (!/\?\d+/.test(sql)) return params;
+  return [Object.fromEntries(params.map((p, i) => [String(i + 1), p]))];
+}
+
+class NodeConnection implements SqlConnection {
+  constructor(private readonly db: Database.Database) {}
+
+  async execute(sql: string, params: SqlValue[] = []): Promise<void> {
+    const stmt = this.db.prepare(sql);
+    if (stmt.reader) stmt.all(...bind(sql, params));
+    else stmt.run(...bind(sql, params));
+  }
+
+  async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.db.prepare(sql).all(...bind(sql, params)) as SqlRow[];
+  }
+}
+
+export function betterSqliteOpener(dir: string): SqlOpener & { opened: string[] } {
+  const opened: string[] = [];
+  return {
+    opened,
+    async open(fileName: string): Promise<SqlConnection> {
+      const path = join(dir, fileName);
+      opened.push(path);
+      return new NodeConnection(new Database(path));
+    },
+  };
+}
