@@ -214,7 +214,8 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10 } });
 
   const faults = new FaultTable();
-  if (ctx.dev) installFaults(app, faults);
+  // After CORS, so an injected error still carries the headers the web build needs to read it.
+  if (ctx.dev) app.after(() => installFaults(app, faults));
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return sendError(req, reply, err.statusCode, err.message, err.extra);

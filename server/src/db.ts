@@ -231,6 +231,38 @@ CREATE TABLE notifications (
 CREATE INDEX notifications_user ON notifications(user_id, id);
 `;
 
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** Prepared once per connection: preparing costs more than running these small queries. */
+export function sql(db: DB, text: string): Database.Statement {
+  let m = statements.get(db);
+  if (!m) {
+    m = new Map();
+    statements.set(db, m);
+  }
+  let st = m.get(text);
+  if (!st) {
+    st = db.prepare(text);
+    m.set(text, st);
+  }
+  return st;
+}
+
+const memo = new WeakMap<DB, Map<string, unknown>>();
+
+/** Values derived from the seeded catalogue alone (it changes only on a reseed). */
+export function catalogueMemo<T>(db: DB, key: string, build: () => T): T {
+  let m = memo.get(db);
+  if (!m) {
+    m = new Map();
+    memo.set(db, m);
+  }
+  if (m.has(key)) return m.get(key) as T;
+  const v = build();
+  m.set(key, v);
+  return v;
+}
+
 export function nowIso(): string {
   return new Date().toISOString();
 }
@@ -399,6 +431,8 @@ export function reseed(db: DB, dataDir: string, catalogue: Catalogue): void {
     db.pragma('foreign_keys = ON');
   }
   fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
+  statements.delete(db);
+  memo.delete(db);
   seedDatabase(db, catalogue);
 }
 

@@ -1,6 +1,6 @@
 // Builders of the JSON records the app reads, from the database rows.
 import type { DB } from './db.ts';
-import { getSetting } from './db.ts';
+import { catalogueMemo, getSetting, sql } from './db.ts';
 import type { AppData, CommentRecord, ExpertRecord } from './seed/types.ts';
 
 type Row = Record<string, unknown>;
@@ -35,23 +35,26 @@ export function userRecord(u: UserRow) {
 }
 
 export function expertSummary(db: DB, expertId: number) {
-  const e = db
-    .prepare('SELECT id, first_name, last_name, profile_image FROM experts WHERE id = ?')
+  const e = sql(db, 'SELECT id, first_name, last_name, profile_image FROM experts WHERE id = ?')
     .get(expertId) as Row | undefined;
   return e ?? null;
 }
 
+/** The expert as the app reads it; experts and their comments come from the seed only, so it is memoised. */
 export function expertRecord(db: DB, expertId: number): ExpertRecord | null {
-  const e = db.prepare('SELECT * FROM experts WHERE id = ?').get(expertId) as Omit<ExpertRecord, 'comments' | 'gallery'> | undefined;
+  return catalogueMemo(db, `expert:${expertId}`, () => buildExpertRecord(db, expertId));
+}
+
+function buildExpertRecord(db: DB, expertId: number): ExpertRecord | null {
+  const e = sql(db, 'SELECT * FROM experts WHERE id = ?').get(expertId) as Omit<ExpertRecord, 'comments' | 'gallery'> | undefined;
   if (!e) return null;
   const comments = (
-    db
-      .prepare('SELECT id, rating, comment, user_name, created_at FROM comments WHERE expert_id = ? ORDER BY id')
+    sql(db, 'SELECT id, rating, comment, user_name, created_at FROM comments WHERE expert_id = ? ORDER BY id')
       .all(expertId) as { id: number; rating: number; comment: string | null; user_name: string; created_at: string }[]
   ).map(
     (c): CommentRecord => ({ id: c.id, rating: c.rating, comment: c.comment, user: { name: c.user_name }, created_at: c.created_at }),
   );
-  const gallery = db.prepare('SELECT id, path FROM gallery WHERE expert_id = ? ORDER BY id').all(expertId) as {
+  const gallery = sql(db, 'SELECT id, path FROM gallery WHERE expert_id = ? ORDER BY id').all(expertId) as {
     id: number;
     path: string;
   }[];
@@ -63,7 +66,7 @@ export function serviceBrief(s: Row) {
 }
 
 function servicesOfCategory(db: DB, categoryId: number) {
-  return (db.prepare('SELECT * FROM services WHERE category_id = ? ORDER BY pos').all(categoryId) as Row[]).map(serviceBrief);
+  return (sql(db, 'SELECT * FROM services WHERE category_id = ? ORDER BY pos').all(categoryId) as Row[]).map(serviceBrief);
 }
 
 function categoryRecord(db: DB, c: Row) {
@@ -78,14 +81,14 @@ function categoryRecord(db: DB, c: Row) {
 }
 
 function typeRecord(db: DB, t: Row) {
-  const cats = db.prepare('SELECT * FROM categories WHERE type_id = ? ORDER BY pos').all(t.id) as Row[];
+  const cats = sql(db, 'SELECT * FROM categories WHERE type_id = ? ORDER BY pos').all(t.id) as Row[];
   return { id: t.id, name: t.name, image: t.image, category: cats.map((c) => categoryRecord(db, c)) };
 }
 
 export function homeData(db: DB) {
-  const types = (db.prepare('SELECT * FROM types ORDER BY pos').all() as Row[]).map((t) => typeRecord(db, t));
-  const categories = (db.prepare('SELECT * FROM categories ORDER BY pos').all() as Row[]).map((c) => categoryRecord(db, c));
-  const popular = (db.prepare('SELECT * FROM services WHERE popular = 1 ORDER BY pos').all() as Row[]).map(serviceBrief);
+  const types = (sql(db, 'SELECT * FROM types ORDER BY pos').all() as Row[]).map((t) => typeRecord(db, t));
+  const categories = (sql(db, 'SELECT * FROM categories ORDER BY pos').all() as Row[]).map((c) => categoryRecord(db, c));
+  const popular = (sql(db, 'SELECT * FROM services WHERE popular = 1 ORDER BY pos').all() as Row[]).map(serviceBrief);
   const ad = getSetting<AppData>(db, 'appdata');
   const appdata: Record<string, unknown> = {};
   if (ad) {
@@ -99,11 +102,10 @@ export function homeData(db: DB) {
 }
 
 export function typeData(db: DB, typeId: number) {
-  const t = db.prepare('SELECT * FROM types WHERE id = ?').get(typeId) as Row | undefined;
+  const t = sql(db, 'SELECT * FROM types WHERE id = ?').get(typeId) as Row | undefined;
   if (!t) return null;
   const popular = (
-    db
-      .prepare(
+    sql(db, 
         `SELECT s.* FROM services s JOIN categories c ON c.id = s.category_id
          WHERE c.type_id = ? AND s.popular = 1 ORDER BY s.pos`,
       )
@@ -113,19 +115,18 @@ export function typeData(db: DB, typeId: number) {
 }
 
 export function allServices(db: DB) {
-  return (db.prepare('SELECT * FROM services ORDER BY pos').all() as Row[]).map(serviceBrief);
+  return (sql(db, 'SELECT * FROM services ORDER BY pos').all() as Row[]).map(serviceBrief);
 }
 
 export function orderService(db: DB, serviceId: number) {
-  const s = db.prepare('SELECT * FROM services WHERE id = ?').get(serviceId) as Row | undefined;
+  const s = sql(db, 'SELECT * FROM services WHERE id = ?').get(serviceId) as Row | undefined;
   if (!s) return null;
-  const questions = (db.prepare('SELECT * FROM questions WHERE service_id = ? ORDER BY pos').all(serviceId) as Row[]).map(
+  const questions = (sql(db, 'SELECT * FROM questions WHERE service_id = ? ORDER BY pos').all(serviceId) as Row[]).map(
     (q) => ({
       id: q.id,
       question: q.question,
       type: q.type,
-      predefined_answer: db
-        .prepare('SELECT id, answer FROM predefined_answers WHERE question_id = ? ORDER BY pos')
+      predefined_answer: sql(db, 'SELECT id, answer FROM predefined_answers WHERE question_id = ? ORDER BY pos')
         .all(q.id),
     }),
   );
@@ -162,7 +163,9 @@ export interface BidRow {
 }
 
 export function bidRecord(db: DB, b: BidRow) {
-  const pt = db.prepare('SELECT id, name FROM proposal_types WHERE id = ?').get(b.proposal_type_id);
+  const pt = catalogueMemo(db, `ptype:${b.proposal_type_id}`, () =>
+    sql(db, 'SELECT id, name FROM proposal_types WHERE id = ?').get(b.proposal_type_id),
+  );
   return {
     id: b.id,
     order_id: b.order_id,
@@ -179,27 +182,25 @@ export function bidRecord(db: DB, b: BidRow) {
 /** Bids the order shows: the confirmed expert's alone once one is chosen, else every live one. */
 export function visibleBids(db: DB, o: OrderRow): BidRow[] {
   if ((o.status === '3' || o.status === '4') && o.expert_id !== null) {
-    return db.prepare('SELECT * FROM bids WHERE order_id = ? AND expert_id = ?').all(o.id, o.expert_id) as BidRow[];
+    return sql(db, 'SELECT * FROM bids WHERE order_id = ? AND expert_id = ?').all(o.id, o.expert_id) as BidRow[];
   }
-  return db.prepare('SELECT * FROM bids WHERE order_id = ? AND rejected = 0 ORDER BY id').all(o.id) as BidRow[];
+  return sql(db, 'SELECT * FROM bids WHERE order_id = ? AND rejected = 0 ORDER BY id').all(o.id) as BidRow[];
 }
 
 export function orderRecord(db: DB, o: OrderRow) {
-  const s = db.prepare('SELECT id, title, image FROM services WHERE id = ?').get(o.service_id);
+  const s = catalogueMemo(db, `svc:${o.service_id}`, () => sql(db, 'SELECT id, title, image FROM services WHERE id = ?').get(o.service_id));
   const answers = (
-    db
-      .prepare(
+    sql(db, 
         `SELECT a.id, a.question_id, a.answer, q.question FROM order_answers a JOIN questions q ON q.id = a.question_id
          WHERE a.order_id = ? ORDER BY a.pos`,
       )
       .all(o.id) as { id: number; question_id: number; answer: string; question: string }[]
   ).map((a) => ({ id: a.id, question_id: a.question_id, question: { id: a.question_id, question: a.question }, answer: a.answer }));
   const bids = visibleBids(db, o);
-  const reviews = db
-    .prepare('SELECT id, comment, rating, expert_id, created_at, updated_at FROM reviews WHERE order_id = ?')
+  const reviews = sql(db, 'SELECT id, comment, rating, expert_id, created_at, updated_at FROM reviews WHERE order_id = ?')
     .all(o.id);
   const unseen = (
-    db.prepare('SELECT COUNT(*) AS n FROM bids WHERE order_id = ? AND rejected = 0 AND seen = 0').get(o.id) as { n: number }
+    sql(db, 'SELECT COUNT(*) AS n FROM bids WHERE order_id = ? AND rejected = 0 AND seen = 0').get(o.id) as { n: number }
   ).n;
   return {
     id: o.id,

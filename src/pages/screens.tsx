@@ -9,19 +9,6 @@ import { Rigister } from './Rigister';
 import { SplashScreen } from './SplashScreen';
 import { Editpage } from '../utils/Profile/Editpage';
 
-declare module '../platform/navigation' {
-  interface ScreenProps {
-    splash: Record<string, never>;
-    welcome: Record<string, never>;
-    login: Record<string, never>;
-    code: { phone: string };
-    register: Record<string, never>;
-    home: Record<string, never>;
-    blocked: Record<string, never>;
-    editProfile: Record<string, never>;
-  }
-}
-
 export function registerScreens(): void {
   registerScreen('splash', () => <SplashScreen />);
   registerScreen('welcome', () => <LoginQPage />);

@@ -2,7 +2,7 @@
 
 export type MessageSink = (title: string, text: string) => void;
 
-let current: HTMLIonToastElement | null = null;
+let current: { toast: HTMLIonToastElement; presented: Promise<void> } | null = null;
 
 async function showToast(title: string, text: string): Promise<void> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
@@ -10,10 +10,9 @@ async function showToast(title: string, text: string): Promise<void> {
     import('@ionic/core/components/ion-toast.js'),
   ]);
   defineCustomElement();
-  // Toasts do not queue: the newest notice replaces the one on screen.
+  // Toasts do not queue: the newest notice replaces the one on screen (once that one has finished appearing).
   const previous = current;
-  current = null;
-  await previous?.dismiss().catch(() => false);
+  if (previous) void previous.presented.then(() => previous.toast.dismiss()).catch(() => false);
   const toast = await toastController.create({
     header: title,
     message: text === '' ? undefined : text,
@@ -22,11 +21,12 @@ async function showToast(title: string, text: string): Promise<void> {
     swipeGesture: 'vertical',
     cssClass: 'message-bar',
   });
-  current = toast;
+  const entry = { toast, presented: toast.present() };
+  current = entry;
   void toast.onDidDismiss().then(() => {
-    if (current === toast) current = null;
+    if (current === entry) current = null;
   });
-  await toast.present();
+  await entry.presented;
 }
 
 let sink: MessageSink = (title, text) => {

@@ -98,6 +98,10 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
   app.post(
     '/dev/api/orders/:id/proposals',
     {
+      // No body means one proposal with made-up values.
+      preValidation: async (req) => {
+        req.body ??= {};
+      },
       schema: {
         params: idParams('id'),
         body: {

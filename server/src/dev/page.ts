@@ -11,6 +11,7 @@ h2{font-size:1rem;margin:.2rem 0 .6rem}
 form{display:flex;flex-wrap:wrap;gap:.5rem;align-items:end;margin-bottom:.6rem}
 label{display:flex;flex-direction:column;font-size:.8rem;gap:.2rem}
 input,select{padding:.3rem;font:inherit;min-width:6rem}
+input[name=path],input[name=phone],input[name=body_text],input[name=method],input[name=wrong_kind]{direction:ltr}
 button{background:#7cb342;color:#fff;border:0;border-radius:6px;padding:.45rem .9rem;font:inherit;cursor:pointer}
 button.grey{background:#90a4ae}
 table{border-collapse:collapse;font-size:.85rem;width:100%}

@@ -1,9 +1,9 @@
-import { buildCatalogue, mediaPaths } from '../seed/index.js';
-import { encodePng } from './png.js';
-import { drawBanner, drawCategory, drawExpert, drawGallery, drawService, drawType } from './pictures.js';
-import type { Raster } from './raster.js';
+import { buildCatalogue, mediaPaths } from '../seed/index.ts';
+import { encodePng } from './png.ts';
+import { drawBanner, drawCategory, drawExpert, drawGallery, drawService, drawType } from './pictures.ts';
+import type { Raster } from './raster.ts';
 
-export { renderTile, TILE_SIZE, MAX_ZOOM } from './tiles.js';
+export { renderTile, TILE_SIZE, MAX_ZOOM } from './tiles.ts';
 
 export interface MediaFile {
   contentType: string;

@@ -1,9 +1,9 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue, mediaPaths } from '../seed/index.js';
-import { renderMedia, renderTile } from './index.js';
-import { crc32, encodePng } from './png.js';
-import { AREA_COLOURS, drawTilePixels } from './tiles.js';
+import { buildCatalogue, mediaPaths } from '../seed/index.ts';
+import { renderMedia, renderTile } from './index.ts';
+import { crc32, encodePng } from './png.ts';
+import { AREA_COLOURS, drawTilePixels } from './tiles.ts';
 
 interface Decoded {
   width: number;

@@ -1,4 +1,4 @@
-import { Raster, hsl, mix, rand3, type RGB } from './raster.js';
+import { Raster, hsl, mix, rand3, type RGB } from './raster.ts';
 
 // Placeholder artwork for catalogue pictures: one colour family per id and a
 // motif per kind, so neighbouring cards are easy to tell apart.

@@ -1,5 +1,5 @@
-import { encodePng } from './png.js';
-import { hash3, rand3, type RGB } from './raster.js';
+import { encodePng } from './png.ts';
+import { hash3, rand3, type RGB } from './raster.ts';
 
 // Offline map tiles (XYZ, EPSG:3857). Everything is placed in world pixel
 // coordinates of the tile's zoom, so features line up across tile edges, and

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appDataRecord, buildCatalogue, expertRecord, mediaPaths } from './index.js';
+import { appDataRecord, buildCatalogue, expertRecord, mediaPaths } from './index.ts';
 
 const cat = buildCatalogue();
 

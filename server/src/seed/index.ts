@@ -6,7 +6,7 @@ import {
   REVIEWER_NAMES,
   TYPES,
   type QuestionSeed,
-} from './data.js';
+} from './data.ts';
 import type {
   AppData,
   Catalogue,
@@ -18,9 +18,9 @@ import type {
   Question,
   Service,
   ServiceType,
-} from './types.js';
+} from './types.ts';
 
-export type * from './types.js';
+export type * from './types.ts';
 
 /** How many questions a service gets: 2 to 5, spread by id, capped by its category's pool. */
 function questionCount(serviceId: number, poolSize: number): number {

@@ -1,0 +1,52 @@
+// Gzip size of what the first screen loads: the entry script, its modulepreloads and the stylesheets
+// named in index.html. Lazy chunks are left out on purpose.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+function attrs(tag) {
+  const out = {};
+  for (const m of tag.matchAll(/([\w-]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g)) {
+    out[m[1].toLowerCase()] = m[2] ?? m[3] ?? m[4] ?? '';
+  }
+  return out;
+}
+
+/** The JS and CSS files index.html loads before anything runs, as paths inside the build. */
+export function initialFiles(html) {
+  const js = [];
+  const css = [];
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
+    const a = attrs(tag.replace(/^<\w+/, '').replace(/\/?>$/, ''));
+    const rel = (a.rel ?? '').toLowerCase();
+    if (tag.toLowerCase().startsWith('<script') && a.type === 'module' && a.src) js.push(a.src);
+    else if (rel === 'modulepreload' && a.href) js.push(a.href);
+    else if (rel === 'stylesheet' && a.href) css.push(a.href);
+  }
+  // Only files of this build: skip anything absolute to another host.
+  const local = (p) => !/^[a-z]+:\/\//i.test(p) && !p.startsWith('//');
+  const strip = (p) => p.replace(/^\.?\//, '').replace(/[?#].*$/, '');
+  return {
+    js: [...new Set(js.filter(local).map(strip))],
+    css: [...new Set(css.filter(local).map(strip))],
+  };
+}
+
+async function gzipTotal(dist, files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const body = await readFile(join(dist, f));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
+/** Raw and gzip byte totals of the initial JS and CSS of the build in `dist`. */
+export async function initialSize(dist) {
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  const { js, css } = initialFiles(html);
+  if (js.length === 0) throw new Error(`${dist}/index.html names no module script`);
+  return { js: await gzipTotal(dist, js), css: await gzipTotal(dist, css) };
+}

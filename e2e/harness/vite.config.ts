@@ -1,0 +1,10 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  root: __dirname,
+  base: './',
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify('0.0.0') },
+  build: { outDir: '../../dist-harness', emptyOutDir: true, target: 'es2022' },
+});

@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const keys = (page: Page) => page.evaluate(() => window.harness.keys());
+const visible = (page: Page, name: string) => page.locator(`.screen-${name}:not(.ion-page-hidden)`);
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await expect(visible(page, 'root')).toBeVisible();
+});
+
+test('push, replace, reset-to and pop keep the stack we expect', async ({ page }) => {
+  await page.evaluate(() => window.harness.push('a'));
+  await expect(visible(page, 'a')).toBeVisible();
+  await page.evaluate(() => window.harness.replace('b'));
+  await expect(visible(page, 'b')).toBeVisible();
+  expect(await keys(page)).toEqual(['root', 'b']);
+  await expect(page.locator('.screen-a')).toHaveCount(0);
+  // The screen under a replaced one stays mounted.
+  await expect(page.locator('.screen-root')).toHaveCount(1);
+
+  await page.evaluate(() => window.harness.pop());
+  await expect(visible(page, 'root')).toBeVisible();
+  await expect(page.locator('.screen-b')).toHaveCount(0);
+
+  await page.evaluate(() => window.harness.push('c'));
+  await page.evaluate(() => window.harness.resetTo('d'));
+  await expect(visible(page, 'd')).toBeVisible();
+  expect(await keys(page)).toEqual(['d']);
+  await expect(page.locator('.screen-root, .screen-c')).toHaveCount(0);
+});
+
+test('a covered screen stays mounted and its timers keep running', async ({ page }) => {
+  await page.evaluate(() => window.harness.push('a'));
+  await expect(visible(page, 'a')).toBeVisible();
+  const ticks = () => page.evaluate(() => window.harness.ticks.root ?? 0);
+  const before = await ticks();
+  await expect.poll(ticks).toBeGreaterThan(before + 2);
+  await expect(page.locator('.screen-root')).toHaveCount(1);
+});
+
+test('back closes an open sheet first, then the claim, then pops, then ends the app', async ({ page }) => {
+  await page.evaluate(() => window.harness.push('a', 'note'));
+  await expect(visible(page, 'a')).toBeVisible();
+  await visible(page, 'a').locator('.open-sheet').click();
+  await expect(page.locator('ion-modal .sheet-body')).toBeVisible();
+
+  await pressBack(page);
+  await expect(page.locator('ion-modal .sheet-body')).toBeHidden();
+  expect(await keys(page)).toEqual(['root', 'a']);
+  await expect(visible(page, 'a').locator('.claims')).toHaveText('0');
+
+  await pressBack(page);
+  await expect(visible(page, 'a').locator('.claims')).toHaveText('1');
+  expect(await keys(page)).toEqual(['root', 'a']);
+
+  await page.evaluate(() => window.harness.replace('b'));
+  await expect(visible(page, 'b')).toBeVisible();
+  await pressBack(page);
+  await expect(visible(page, 'root')).toBeVisible();
+  expect(await keys(page)).toEqual(['root']);
+
+  await pressBack(page);
+  await expect(page.locator('.app-ended')).toHaveText('برنامه بسته شد');
+});
+
+test("the browser's back button behaves like the hardware one", async ({ page }) => {
+  await page.evaluate(() => window.harness.push('a'));
+  await expect(visible(page, 'a')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page, 'root')).toBeVisible();
+  expect(await keys(page)).toEqual(['root']);
+  await page.goBack();
+  await expect(page.locator('.app-ended')).toBeVisible();
+});
+
+test('a tab-style claim asks before leaving, and "خیر" keeps the app', async ({ page }) => {
+  await page.evaluate(() => window.harness.resetTo('tab'));
+  await page.evaluate(() => window.harness.push('tab2', 'exit'));
+  await expect(visible(page, 'tab2')).toBeVisible();
+  await pressBack(page);
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('آیا از خروج خود اطمینان دارید ؟');
+  await alert.getByRole('button', { name: 'خیر' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await keys(page)).toEqual(['tab', 'tab2']);
+  await pressBack(page);
+  await page.locator('ion-alert').getByRole('button', { name: 'بله' }).click();
+  await expect(page.locator('.app-ended')).toBeVisible();
+});
+
+test.describe('message bar', () => {
+  test('shows title and text at the top, then goes after 3 seconds', async ({ page }) => {
+    await page.evaluate(() => window.harness.message('خطا', 'ثبت اطلاعات ناموفق بود.'));
+    const toast = page.locator('ion-toast.message-bar');
+    await expect(toast.locator('.toast-header')).toBeVisible();
+    expect(await toast.evaluate((el) => (el as HTMLIonToastElement).position)).toBe('top');
+    await expect(toast.locator('.toast-header')).toHaveText('خطا');
+    await expect(toast.locator('.toast-message')).toHaveText('ثبت اطلاعات ناموفق بود.');
+    const box = await toast.locator('.toast-wrapper').boundingBox();
+    expect(box && box.y).toBeLessThan(120);
+    // Translucent grey.
+    const bg = await toast.locator('.toast-wrapper').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(bg).toMatch(/^rgba\(66, 66, 66, 0\.8\d*\)$/);
+    await expect(toast).toHaveCount(0, { timeout: 5000 });
+  });
+
+  test('an empty text shows the title alone', async ({ page }) => {
+    await page.evaluate(() => window.harness.message('با موفقیت خارج شدید', ''));
+    const toast = page.locator('ion-toast.message-bar');
+    await expect(toast.locator('.toast-header')).toHaveText('با موفقیت خارج شدید');
+    await expect(toast.locator('.toast-message')).toHaveCount(0);
+  });
+
+  test('a new message replaces the one on screen', async ({ page }) => {
+    await page.evaluate(() => window.harness.message('اول', 'یک'));
+    await expect(page.locator('ion-toast.message-bar .toast-header')).toHaveText('اول');
+    await page.evaluate(() => window.harness.message('دوم', 'دو'));
+    await expect(page.locator('ion-toast.message-bar')).toHaveCount(1);
+    await expect(page.locator('ion-toast.message-bar .toast-header')).toHaveText('دوم');
+  });
+});
