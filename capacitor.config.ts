@@ -15,16 +15,14 @@ const config: CapacitorConfig = {
       // No biometric prompt: the token store must open silently at start-up.
       androidBiometric: {
         biometricAuth: false,
-        biometricTitle: 'ورود با اثر انگشت',
-        biometricSubTitle: 'برای باز کردن اطلاعات حساب',
       },
       iosIsEncryption: true,
       iosKeychainPrefix: 'nuvemo-customer',
       iosBiometric: {
         biometricAuth: false,
-        biometricTitle: 'ورود با اثر انگشت',
       },
     },
+    // iOS only: a push arriving in the foreground is shown too (Android hands it to code instead).
     PushNotifications: {
       presentationOptions: ['badge', 'sound', 'alert'],
     },

@@ -1,0 +1,47 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const visible = (page: Page, cls: string) => page.locator(`.${cls}:not(.ion-page-hidden)`);
+
+/** Screens on the navigation stack (every one stays mounted), once transitions have settled. */
+export async function expectStackDepth(page: Page, depth: number): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(depth);
+}
+
+let counter = 0;
+/** A number nobody else in this run uses. */
+export function freshPhone(): string {
+  counter += 1;
+  return '0935' + String((Date.now() + counter * 7919 + process.pid) % 10_000_000).padStart(7, '0');
+}
+
+export async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
+  const res = await request.get(`/dev/api/otp/${phone}`);
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { code: string }).code;
+}
+
+export async function openPhoneScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(visible(page, 'welcome-page')).toBeVisible();
+  await page.locator('ion-button', { hasText: 'وارد شوید' }).click();
+  await expect(visible(page, 'login-page')).toBeVisible();
+}
+
+export async function requestCode(page: Page, phone: string): Promise<void> {
+  await visible(page, 'login-page').locator('.phone-input input').fill(phone);
+  await visible(page, 'login-page').locator('.terms-checkbox').click();
+  await visible(page, 'login-page').locator('ion-button.receive-code').click();
+  await expect(visible(page, 'code-page')).toBeVisible();
+}
+
+export async function enterCode(page: Page, code: string): Promise<void> {
+  const input = visible(page, 'code-page').locator('.code-input');
+  await input.fill(code);
+  await visible(page, 'code-page').locator('ion-button.sign-in-button').click();
+}
+
+export async function signIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await openPhoneScreen(page);
+  await requestCode(page, phone);
+  await enterCode(page, await lastCode(request, phone));
+}
