@@ -123,8 +123,11 @@ test('a restricted customer sees only the restricted screen, signs out, and star
   await blocked.locator('.contact-support').click();
   const sheet = page.locator('ion-modal.contact-sheet');
   await expect(sheet.locator('.circle-label')).toHaveText(['تماس', 'تیکتها', 'سوالات متداول']);
-  await page.keyboard.press('Escape');
-  await expect(sheet).toBeHidden();
+  // The sheet takes keys only once it has finished presenting.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden({ timeout: 1000 });
+  }).toPass();
 
   await blocked.locator('.signout-button').click();
   const alert = page.locator('ion-alert');

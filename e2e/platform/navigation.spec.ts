@@ -116,7 +116,8 @@ test.describe('message bar', () => {
     await page.evaluate(() => window.harness.message('اول', 'یک'));
     await expect(page.locator('ion-toast.message-bar .toast-header')).toHaveText('اول');
     await page.evaluate(() => window.harness.message('دوم', 'دو'));
-    await expect(page.locator('ion-toast.message-bar')).toHaveCount(1);
-    await expect(page.locator('ion-toast.message-bar .toast-header')).toHaveText('دوم');
+    // The first one goes well before it would have timed out by itself.
+    const headers = () => page.locator('ion-toast.message-bar .toast-header').allTextContents();
+    await expect.poll(headers, { timeout: 2500 }).toEqual(['دوم']);
   });
 });

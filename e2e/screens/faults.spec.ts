@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { openPhoneScreen, requestCode, visible } from '../support';
+
+test('no connection for the code request: no message, no navigation, the form and number stay', async ({
+  page,
+}) => {
+  await openPhoneScreen(page);
+  await page.route('**/api/user/login', (route) => route.abort('connectionrefused'));
+  const login = visible(page, 'login-page');
+  await login.locator('.phone-input input').fill('09121112233');
+  await login.locator('.terms-checkbox').click();
+  await login.locator('ion-button.receive-code').click();
+  await expect(login.locator('.phone-input input')).toHaveValue('09121112233');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.code-page')).toHaveCount(0);
+});
+
+test('a refused code request shows the backend text under "Error"', async ({ page }) => {
+  await openPhoneScreen(page);
+  await page.route('**/api/user/login', (route) =>
+    route.fulfill({ status: 429, json: { msg: 'لطفا یک دقیقه صبر کنید' } }),
+  );
+  const login = visible(page, 'login-page');
+  await login.locator('.phone-input input').fill('09121112233');
+  await login.locator('.terms-checkbox').click();
+  await login.locator('ion-button.receive-code').click();
+  await expect(page.locator('ion-toast.message-bar .toast-header')).toHaveText('Error');
+  await expect(page.locator('ion-toast.message-bar .toast-message')).toHaveText('لطفا یک دقیقه صبر کنید');
+  await expect(login.locator('.phone-input input')).toHaveValue('09121112233');
+});
+
+test('an HTML answer to the code check leaves the code screen usable with the typed code', async ({
+  page,
+}) => {
+  await openPhoneScreen(page);
+  await requestCode(page, '09121112244');
+  await page.route('**/api/user/otp_login', (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }),
+  );
+  const code = visible(page, 'code-page');
+  await code.locator('.code-input').fill('123');
+  await code.locator('ion-button.sign-in-button').click();
+  await expect(code.locator('.code-input')).toHaveValue('123');
+  await expect(code.locator('ion-button.sign-in-button')).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
