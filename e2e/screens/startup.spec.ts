@@ -2,10 +2,12 @@ import { expect, test } from '@playwright/test';
 import { expectStackDepth, lastCode, openPhoneScreen, requestCode, enterCode, visible } from '../support';
 
 test('the splash screen shows the loading indicator while the start-up check runs', async ({ page }) => {
-  // Hold the token check's backend call so the splash stays up.
-  await page.route('**/api/user/me', () => undefined);
+  // Hold the token store's opening so the start-up check cannot finish.
+  await page.route('**/*.wasm', () => undefined);
   await page.goto('/');
   await expect(visible(page, 'splash-screen').locator('.loading-indicator')).toBeVisible();
+  await expect(page.locator('.splash-screen')).toHaveCSS('opacity', '1');
+  await expect(page.locator('.splash-screen .loading-dot')).toHaveCount(5);
   await page.screenshot({ path: test.info().outputPath('splash.png') });
 });
 

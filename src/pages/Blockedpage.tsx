@@ -52,7 +52,7 @@ export function Blockedpage(): ReactElement {
   return (
     <IonPage className="blocked-page" dir="ltr">
       <IonHeader className="ion-no-border">
-        <IonToolbar color="light" className="blocked-toolbar">
+        <IonToolbar className="blocked-toolbar">
           <IonButtons slot="end">
             <IonButton className="signout-button" aria-label="خروج" onClick={_onWillPop}>
               <IonIcon slot="icon-only" icon={logOutOutline} />
@@ -76,7 +76,7 @@ export function Blockedpage(): ReactElement {
           initialBreakpoint={1}
           breakpoints={[0, 1]}
         >
-          <div className="contact-sheet-body">
+          <div className="contact-sheet-body" dir="ltr">
             {_buildCircleButton(callOutline, 'تماس', 'tel:' + settings.SupportPhone, 'call')}
             {_buildCircleButton(chatbubblesOutline, 'تیکتها', settings.SiteUrl + 'ticket/', 'tickets')}
             {_buildCircleButton(helpCircleOutline, 'سوالات متداول', settings.SiteUrl + FAQ_PATH, 'faq')}

@@ -20,7 +20,7 @@ export function Rigister(): ReactElement {
     <IonPage className="register-page" dir="rtl">
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="ion-text-center">ثبت نام</IonTitle>
+          <IonTitle className="centered-title">ثبت نام</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY forceOverscroll>

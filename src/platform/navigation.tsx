@@ -110,6 +110,8 @@ export class Navigator {
   /** Swaps the top screen; the screens below stay. */
   replace(req: ScreenRequest): void {
     if (this.stack.length === 0) return this.resetTo(req);
+    // Start-up routes twice to the same place; swapping a screen for its twin would only flicker.
+    if (sameScreen(this.top, req)) return;
     const entry = this.entry(req);
     const index = this.stack.length - 1;
     const old = this.stack[index];
@@ -123,6 +125,7 @@ export class Navigator {
 
   /** The target becomes the only screen. */
   resetTo(req: ScreenRequest): void {
+    if (this.stack.length === 1 && sameScreen(this.top, req)) return;
     const entry = this.entry(req);
     this.stack = [entry];
     this.claims.clear();
@@ -174,6 +177,10 @@ export class Navigator {
     if (this.host) wrapped(this.host);
     else this.pending.push(wrapped);
   }
+}
+
+function sameScreen(entry: Entry | undefined, req: ScreenRequest): boolean {
+  return !!entry && entry.key === req.key && JSON.stringify(entry.props) === JSON.stringify(req.props);
 }
 
 export const nav = new Navigator();

@@ -22,7 +22,7 @@ export function Editpage(): ReactElement {
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
-          <IonTitle className="ion-text-center">ویرایش اطلاعات</IonTitle>
+          <IonTitle className="centered-title">ویرایش اطلاعات</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY forceOverscroll>
