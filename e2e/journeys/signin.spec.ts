@@ -76,9 +76,10 @@ test('the countdown runs from 2:00 to 0:00, then offers a resend that restarts i
   await visible(page, 'login-page').locator('.terms-checkbox').click();
   await visible(page, 'login-page').locator('ion-button.receive-code').click();
   const code = page.locator('.code-page').first();
-  await expect(code.locator('.countdown')).toHaveText('زمان باقیمانده: 2:00');
+  // Half a second lets the screen in; the countdown's first tick is a whole second away.
   await page.clock.runFor(500);
   await expect(code).toBeVisible();
+  await expect(code.locator('.countdown')).toHaveText('زمان باقیمانده: 2:00');
   await page.clock.runFor(55_000);
   await expect(code.locator('.countdown')).toHaveText('زمان باقیمانده: 1:05');
   await page.clock.runFor(65_000);

@@ -1,0 +1,7 @@
+// The sign-in screens travel together in one chunk.
+export { Blockedpage } from './Blockedpage';
+export { CodePage } from './CodePage';
+export { LoginPage } from './LoginPage';
+export { LoginQPage } from './LoginQPage';
+export { Rigister } from './Rigister';
+export { Editpage } from '../utils/Profile/Editpage';
