@@ -1,11 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 // Debian's Chromium (or CHROMIUM_PATH): test tools never download a browser here.
-const executablePath = execFileSync(resolve('scripts/ensure-chromium.sh'), { encoding: 'utf8' }).trim();
+const executablePath = findChromium();
 const dataDir = mkdtempSync(join(tmpdir(), 'nuvemo-e2e-'));
 export const BACKEND = 'http://127.0.0.1:8787';
 const HARNESS = 'http://127.0.0.1:4174';
@@ -24,14 +24,7 @@ export default defineConfig({
     trace: 'on-first-retry',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [

@@ -1,6 +1,7 @@
 // Time from navigation to the first screen in Chromium with the CPU slowed 4x, as a phone would be.
 /* global window, document, requestAnimationFrame, MutationObserver -- page code run in Chromium */
 import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS as ARGS } from '../scripts/chromium.mjs';
 
 export const FIRST_SCREEN = '.splash-screen .loading-indicator';
 
@@ -30,15 +31,6 @@ function watchFirstScreen(selector) {
   };
   requestAnimationFrame(poll);
 }
-
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export async function launch(executablePath) {
   const args = process.getuid?.() === 0 ? [...ARGS, '--no-sandbox'] : ARGS;

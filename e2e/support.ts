@@ -20,6 +20,17 @@ export async function lastCode(request: APIRequestContext, phone: string): Promi
   return ((await res.json()) as { code: string }).code;
 }
 
+/** A customer of its own for one test, so parallel tests never share a number's codes. */
+export async function makeCustomer(
+  request: APIRequestContext,
+  who: { name: string | null; status?: string },
+): Promise<string> {
+  const phone = freshPhone();
+  const res = await request.post('/dev/api/users', { data: { phone, ...who } });
+  expect(res.status()).toBe(201);
+  return phone;
+}
+
 export async function openPhoneScreen(page: Page): Promise<void> {
   await page.goto('/');
   await expect(visible(page, 'welcome-page')).toBeVisible();

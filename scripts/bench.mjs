@@ -1,11 +1,12 @@
 // Prints the benchmark figures: initial bundle size, startup at 4x CPU against a bare Ionic page,
 // and the reference backend's own bench when it has one. Figures, not pass/fail checks.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { initialSize } from '../bench/bundle-size.mjs';
 import { serveStatic } from '../bench/static-server.mjs';
 import { measureStartups } from '../bench/startup.mjs';
+import { findChromium } from './chromium.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const at = (p) => fileURLToPath(new URL(`../${p}`, import.meta.url));
@@ -22,12 +23,6 @@ function run(cmd, args, what) {
     process.stderr.write(r.stdout + r.stderr);
     throw new Error(`${what} failed (exit ${r.status ?? r.signal})`);
   }
-}
-
-function findChromium() {
-  // The script honours CHROMIUM_PATH and prints where Chromium is.
-  const out = execFileSync('bash', [at('scripts/ensure-chromium.sh')], { encoding: 'utf8' }).trim();
-  return out.split('\n').pop();
 }
 
 async function bundleAndStartup() {

@@ -3,6 +3,7 @@ import {
   enterCode,
   freshPhone,
   lastCode,
+  makeCustomer,
   openPhoneScreen,
   requestCode,
   signIn,
@@ -30,7 +31,7 @@ test('a new number signs in, registers and lands alone on the home tab', async (
 });
 
 test('a known number signs in and is told so', async ({ page, request }) => {
-  await signIn(page, request, '09120000001');
+  await signIn(page, request, await makeCustomer(request, { name: 'مریم کاظمی' }));
   await expect(visible(page, 'home-page')).toBeVisible();
   await expect(toastHeader(page)).toHaveText('با موفقیت وارد شدید .');
   await expectStackDepth(page, 1);
@@ -101,7 +102,7 @@ test('the countdown runs from 2:00 to 0:00, then offers a resend that restarts i
 });
 
 test('a reload with a stored token skips the welcome screen', async ({ page, request }) => {
-  await signIn(page, request, '09120000001');
+  await signIn(page, request, await makeCustomer(request, { name: 'مریم کاظمی' }));
   await expect(visible(page, 'home-page')).toBeVisible();
   await page.reload();
   await expect(visible(page, 'home-page')).toBeVisible();
@@ -113,7 +114,7 @@ test('a restricted customer sees only the restricted screen, signs out, and star
   request,
 }) => {
   // Signing in lands on home; the restriction is found at the next start.
-  await signIn(page, request, '09120000003');
+  await signIn(page, request, await makeCustomer(request, { name: 'رضا کریمی', status: 'pending' }));
   await expect(visible(page, 'home-page')).toBeVisible();
   await page.reload();
   const blocked = visible(page, 'blocked-page');

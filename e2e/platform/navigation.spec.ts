@@ -112,6 +112,22 @@ test.describe('message bar', () => {
     await expect(toast.locator('.toast-message')).toHaveCount(0);
   });
 
+  test('can be swiped away before its time', async ({ page }) => {
+    await page.evaluate(() => window.harness.message('موفق', 'گزارش ارسال شد'));
+    const wrapper = page.locator('ion-toast.message-bar .toast-wrapper');
+    await expect(page.locator('ion-toast.message-bar .toast-header')).toHaveText('موفق');
+    await page.waitForTimeout(400);
+    const box = await wrapper.boundingBox();
+    if (!box) throw new Error('no message bar');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 15);
+    await page.mouse.up();
+    await expect(page.locator('ion-toast.message-bar')).toHaveCount(0, { timeout: 1500 });
+  });
+
   test('a new message replaces the one on screen', async ({ page }) => {
     await page.evaluate(() => window.harness.message('اول', 'یک'));
     await expect(page.locator('ion-toast.message-bar .toast-header')).toHaveText('اول');

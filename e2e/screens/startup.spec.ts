@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { expectStackDepth, lastCode, openPhoneScreen, requestCode, enterCode, visible } from '../support';
+import {
+  enterCode,
+  expectStackDepth,
+  lastCode,
+  makeCustomer,
+  openPhoneScreen,
+  requestCode,
+  visible,
+} from '../support';
 
 test('the splash screen shows the loading indicator while the start-up check runs', async ({ page }) => {
   // Hold the token store's opening so the start-up check cannot finish.
@@ -55,9 +63,10 @@ test('a stored token whose user has no name ends on registration, also after a r
   page,
   request,
 }) => {
+  const phone = await makeCustomer(request, { name: null });
   await openPhoneScreen(page);
-  await requestCode(page, '09120000002');
-  await enterCode(page, await lastCode(request, '09120000002'));
+  await requestCode(page, phone);
+  await enterCode(page, await lastCode(request, phone));
   await expect(visible(page, 'register-page')).toBeVisible();
   await page.reload();
   await expect(visible(page, 'register-page')).toBeVisible();
