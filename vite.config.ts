@@ -16,6 +16,8 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',
+      // The entry holds React and Ionic's runtime; the bench keeps an eye on its size.
+      chunkSizeWarningLimit: 800,
       rolldownOptions: {
         // Ionic's packages declare no sideEffects; telling the bundler keeps only the components we use.
         treeshake: {

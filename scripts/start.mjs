@@ -4,8 +4,17 @@ import { resolve } from 'node:path';
 import { ensureInstalled, run } from './lib.mjs';
 
 ensureInstalled();
-run('npx', ['vite', 'build']);
 const port = process.env.PORT ?? '8787';
+// The app is built to talk to the backend it is served from; VITE_* variables already set win.
+const origin = `http://127.0.0.1:${port}`;
+const local = {
+  VITE_API_BASE_URL: `${origin}/api`,
+  VITE_API_ROOT: origin,
+  VITE_MEDIA_BASE_URL: `${origin}/media/`,
+  VITE_SITE_URL: `${origin}/site/`,
+  VITE_MAP_TILE_URL_TEMPLATE: `${origin}/tiles/{z}/{x}/{y}.png`,
+};
+run('npx', ['vite', 'build'], { env: { ...local, ...process.env } });
 const server = spawn('npm', ['start', '--', '--dev', '--port', port, '--static', resolve('dist')], {
   cwd: 'server',
   stdio: ['inherit', 'pipe', 'inherit'],
