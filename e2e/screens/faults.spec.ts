@@ -34,12 +34,16 @@ test('an HTML answer to the code check leaves the code screen usable with the ty
 }) => {
   await openPhoneScreen(page);
   await requestCode(page, '09121112244');
-  await page.route('**/api/user/otp_login', (route) =>
-    route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }),
-  );
+  const sent: unknown[] = [];
+  await page.route('**/api/user/otp_login', (route) => {
+    sent.push(route.request().postDataJSON());
+    return route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' });
+  });
   const code = visible(page, 'code-page');
   await code.locator('.code-input').fill('123');
   await code.locator('ion-button.sign-in-button').click();
+  // A short code goes out as it is.
+  await expect.poll(() => sent).toEqual([{ login_id: '09121112244', otp: '123' }]);
   await expect(code.locator('.code-input')).toHaveValue('123');
   await expect(code.locator('ion-button.sign-in-button')).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(0);

@@ -35,8 +35,9 @@ class FetchClient implements HttpClient {
     return { status: res.status, text: await res.text() };
   }
 
+  /** Ends anything still in flight; after a whole answer has been read it is a no-op. */
   close(): void {
-    // Nothing to release for fetch; the signal only matters if a caller closes early.
+    this.aborter.abort();
   }
 }
 
