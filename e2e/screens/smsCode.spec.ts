@@ -16,6 +16,9 @@ test('a code read from an SMS fills the boxes by itself; signing in still takes 
   await openPhoneScreen(page);
   await requestCode(page, '09121112255');
   const code = visible(page, 'code-page');
+  await expect(code.locator('.code-input')).toBeFocused();
+  await expect(code.locator('.code-input')).toHaveAttribute('autocomplete', 'one-time-code');
+  await expect(code.locator('.code-input')).toHaveAttribute('inputmode', 'numeric');
   let verified = false;
   await page.route('**/api/user/otp_login', (route) => {
     verified = true;
