@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicTreeshake } from './vite.shared.ts';
 import { readFileSync } from 'node:fs';
-import { readSettings } from './src/settingsSchema';
+import { readSettings } from './src/settingsSchema.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -19,11 +20,7 @@ export default defineConfig(({ mode }) => {
       // The entry holds React and Ionic's runtime; the bench keeps an eye on its size.
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
-        // Ionic's packages declare no sideEffects; telling the bundler keeps only the components we use.
-        treeshake: {
-          moduleSideEffects: (id: string) =>
-            !/node_modules[\\/]@ionic[\\/](react[\\/]dist|core[\\/]components)[\\/]/.test(id),
-        },
+        treeshake: ionicTreeshake,
       },
     },
   };

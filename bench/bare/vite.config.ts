@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicTreeshake } from '../../vite.shared.ts';
 import { fileURLToPath } from 'node:url';
 
 // Built with the app's bundler settings so the comparison measures the app, not the build.
@@ -13,10 +14,7 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../../dist-bare', import.meta.url)),
     emptyOutDir: true,
     rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) =>
-          !/node_modules[\\/]@ionic[\\/](react[\\/]dist|core[\\/]components)[\\/]/.test(id),
-      },
+      treeshake: ionicTreeshake,
     },
   },
 });

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { AuthController } from '../../controller/AuthController';
 import { find } from '../../platform/registry';
@@ -10,10 +10,10 @@ import '../../pages/signin.css';
 export function Editpage(): ReactElement {
   const [auth] = useState(() => find(AuthController));
   // aa: the form is filled once from the record already held; the reload started here does not refill it.
-  const [values, setValues] = useState<NameSexValues>(() => {
+  const [values, setValues] = useState<NameSexValues>(() => fromUserRecord(auth.user?.name, auth.user?.sex));
+  useEffect(() => {
     void auth.fetchAndSetUserData();
-    return fromUserRecord(auth.user?.name, auth.user?.sex);
-  });
+  }, [auth]);
 
   return (
     <IonPage className="edit-profile-page" dir="rtl">
