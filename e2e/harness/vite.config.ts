@@ -6,7 +6,6 @@ export default defineConfig({
   root: import.meta.dirname,
   base: './',
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify('0.0.0') },
   build: {
     outDir: '../../dist-harness',
     emptyOutDir: true,

@@ -9,16 +9,8 @@ export function asRecord(value: unknown): JsonRecord | null {
   return isRecord(value) ? value : null;
 }
 
-export function asArray(value: unknown): unknown[] | null {
-  return Array.isArray(value) ? value : null;
-}
-
 export function asString(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-export function asNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** `record[key]`, or null for an absent key or a record that is not an object. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { find, isRegistered, put, resetRegistry } from './registry';
+import { find, put, resetRegistry } from './registry';
 
 const events: string[] = [];
 
@@ -38,9 +38,8 @@ describe('controller registry', () => {
   });
 
   it('looks up by class and refuses a class that was never put', () => {
-    put(new Plain());
-    expect(isRegistered(Plain)).toBe(true);
-    expect(find(Plain)).toBeInstanceOf(Plain);
+    const plain = put(new Plain());
+    expect(find(Plain)).toBe(plain);
     expect(() => find(Second)).toThrow(/Second is not registered/);
   });
 });

@@ -24,10 +24,6 @@ export function find<T>(cls: Class<T>): T {
   return held as T;
 }
 
-export function isRegistered(cls: Class<unknown>): boolean {
-  return instances.has(cls);
-}
-
 /** Tests only: forget every instance. */
 export function resetRegistry(): void {
   instances.clear();

@@ -81,7 +81,7 @@ export function onCode(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Tests and the WebOTP path hand a message in as if it had arrived. */
+/** Hands a message in as if it had arrived by SMS (tests). */
 export function receiveMessage(message: string): void {
   deliver(message);
 }
