@@ -21,3 +21,11 @@ export function sqlOpener(): Promise<SqlOpener> {
 export function setSqlOpener(opener: SqlOpener): void {
   chosen = Promise.resolve(opener);
 }
+
+/**
+ * True when the platform can tell without opening it that the named database was never written
+ * (so nothing can be stored in it yet). Lets start-up skip waiting for a slow driver.
+ */
+export function neverWritten(_fileName: string): boolean {
+  return false;
+}
