@@ -13,11 +13,15 @@ const connections = 50;
 const orderCount = Number(process.env.BENCH_ORDERS ?? 20);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvemo-bench-'));
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--data', dataDir, '--port', '0', '--dev'], {
-  cwd: root,
-  env: { ...process.env, NODE_ENV: 'production' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'src/main.ts', '--data', dataDir, '--port', '0', '--dev'],
+  {
+    cwd: root,
+    env: { ...process.env, NODE_ENV: 'production' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
 
 function cleanup() {
   server.kill('SIGTERM');
@@ -73,7 +77,8 @@ try {
     );
     if (i % 4 !== 0) {
       const { expert_ids } = await json('POST', `/dev/api/orders/${order.id}/proposals`, { count: 3 });
-      if (i % 4 === 2) await json('GET', `/api/user/order/conform/${order.id}/${expert_ids[0]}`, undefined, token);
+      if (i % 4 === 2)
+        await json('GET', `/api/user/order/conform/${order.id}/${expert_ids[0]}`, undefined, token);
     }
   }
 
@@ -83,10 +88,16 @@ try {
       url: base + p,
       connections,
       duration: seconds,
-      headers: { authorization: `Bearer ${token}`, accept: 'application/json', 'content-type': 'application/json' },
+      headers: {
+        authorization: `Bearer ${token}`,
+        accept: 'application/json',
+        'content-type': 'application/json',
+      },
     });
     const bad = r.errors + r.timeouts + r.non2xx;
-    console.log(`GET ${p.replace('/api', '')} rps ${Math.round(r.requests.average)} p99_ms ${r.latency.p99}${bad ? ` failed ${bad}` : ''}`);
+    console.log(
+      `GET ${p.replace('/api', '')} rps ${Math.round(r.requests.average)} p99_ms ${r.latency.p99}${bad ? ` failed ${bad}` : ''}`,
+    );
   }
 } finally {
   cleanup();

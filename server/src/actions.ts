@@ -30,14 +30,14 @@ function getOrder(ctx: Ctx, orderId: number): OrderRow {
 }
 
 function serviceTitle(ctx: Ctx, serviceId: number): string {
-  const s = ctx.db.prepare('SELECT title FROM services WHERE id = ?').get(serviceId) as { title: string } | undefined;
+  const s = ctx.db.prepare('SELECT title FROM services WHERE id = ?').get(serviceId) as
+    { title: string } | undefined;
   return s?.title ?? '';
 }
 
 function expertName(ctx: Ctx, expertId: number): string {
   const e = ctx.db.prepare('SELECT first_name, last_name FROM experts WHERE id = ?').get(expertId) as
-    | { first_name: string; last_name: string }
-    | undefined;
+    { first_name: string; last_name: string } | undefined;
   if (!e) fail(404, T.expertNotFound);
   return `${e.first_name} ${e.last_name}`;
 }
@@ -63,7 +63,9 @@ export function sendProposals(ctx: Ctx, orderId: number, input: ProposalInput) {
   const order = getOrder(ctx, orderId);
   if (order.status !== '1' && order.status !== '2') fail(409, 'این سفارش دیگر پیشنهاد نمی‌پذیرد.');
   const already = new Set(
-    (db.prepare('SELECT expert_id FROM bids WHERE order_id = ?').all(orderId) as { expert_id: number }[]).map((r) => r.expert_id),
+    (db.prepare('SELECT expert_id FROM bids WHERE order_id = ?').all(orderId) as { expert_id: number }[]).map(
+      (r) => r.expert_id,
+    ),
   );
   let expertIds: number[];
   if (input.expert_id !== undefined) {
@@ -74,11 +76,15 @@ export function sendProposals(ctx: Ctx, orderId: number, input: ProposalInput) {
     const count = input.count ?? 1;
     // Experts of this service first, then anyone, so a small catalogue still fills the order.
     const ofService = (
-      db.prepare('SELECT expert_id FROM expert_services WHERE service_id = ? ORDER BY expert_id').all(order.service_id) as {
+      db
+        .prepare('SELECT expert_id FROM expert_services WHERE service_id = ? ORDER BY expert_id')
+        .all(order.service_id) as {
         expert_id: number;
       }[]
     ).map((r) => r.expert_id);
-    const everyone = (db.prepare('SELECT id FROM experts ORDER BY id').all() as { id: number }[]).map((r) => r.id);
+    const everyone = (db.prepare('SELECT id FROM experts ORDER BY id').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
     const pool = [...new Set([...ofService, ...everyone])].filter((id) => !already.has(id));
     if (pool.length < count) fail(409, 'متخصص آزاد کافی برای این تعداد پیشنهاد وجود ندارد.');
     expertIds = pool.slice(0, count);
@@ -89,7 +95,8 @@ export function sendProposals(ctx: Ctx, orderId: number, input: ProposalInput) {
   } else {
     const pt = db
       .prepare('SELECT id FROM proposal_types WHERE id = ? OR name = ?')
-      .get(typeof input.price_type === 'number' ? input.price_type : -1, String(input.price_type)) as { id: number } | undefined;
+      .get(typeof input.price_type === 'number' ? input.price_type : -1, String(input.price_type)) as
+      { id: number } | undefined;
     if (!pt) fail(422, 'نوع قیمت یافت نشد.');
     typeId = pt.id;
   }
@@ -100,11 +107,17 @@ export function sendProposals(ctx: Ctx, orderId: number, input: ProposalInput) {
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
     expertIds.forEach((eid, i) => {
-      const price = input.price !== undefined ? String(input.price) : String(450_000 + ((eid * 137_000 + i * 50_000) % 900_000));
+      const price =
+        input.price !== undefined
+          ? String(input.price)
+          : String(450_000 + ((eid * 137_000 + i * 50_000) % 900_000));
       const text = input.message ?? DEFAULT_PROPOSAL_TEXTS[(eid + i) % DEFAULT_PROPOSAL_TEXTS.length];
       ids.push(Number(ins.run(orderId, eid, typeId, price, text, nowIso()).lastInsertRowid));
     });
-    db.prepare("UPDATE orders SET status = '2', updated_at = ? WHERE id = ? AND status = '1'").run(nowIso(), orderId);
+    db.prepare("UPDATE orders SET status = '2', updated_at = ? WHERE id = ? AND status = '1'").run(
+      nowIso(),
+      orderId,
+    );
   })();
   const title = 'پیشنهاد جدید';
   const body =
@@ -132,11 +145,19 @@ export function finishOrder(ctx: Ctx, orderId: number) {
 }
 
 export function isBlocked(ctx: Ctx, userId: number, expertId: number, by: 'user' | 'expert'): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM blocks WHERE user_id = ? AND expert_id = ? AND by = ?').get(userId, expertId, by);
+  return !!ctx.db
+    .prepare('SELECT 1 FROM blocks WHERE user_id = ? AND expert_id = ? AND by = ?')
+    .get(userId, expertId, by);
 }
 
 /** An expert writes to a customer about an order; the conversation is opened on the first message. */
-export function expertMessage(ctx: Ctx, expertId: number, userId: number, orderId: number | null, text: string) {
+export function expertMessage(
+  ctx: Ctx,
+  expertId: number,
+  userId: number,
+  orderId: number | null,
+  text: string,
+) {
   const db = ctx.db;
   const name = expertName(ctx, expertId);
   if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) fail(404, 'کاربر یافت نشد.');
@@ -149,31 +170,46 @@ export function expertMessage(ctx: Ctx, expertId: number, userId: number, orderI
   }
   const now = nowIso();
   const result = db.transaction(() => {
-    let conv = db.prepare('SELECT id FROM conversations WHERE user_id = ? AND expert_id = ?').get(userId, expertId) as
-      | { id: number }
-      | undefined;
+    let conv = db
+      .prepare('SELECT id FROM conversations WHERE user_id = ? AND expert_id = ?')
+      .get(userId, expertId) as { id: number } | undefined;
     if (!conv) {
       const info = db
         .prepare('INSERT INTO conversations (user_id, expert_id, order_id, updated_at) VALUES (?, ?, ?, ?)')
         .run(userId, expertId, orderId, now);
       conv = { id: Number(info.lastInsertRowid) };
     } else {
-      db.prepare('UPDATE conversations SET updated_at = ?, order_id = COALESCE(?, order_id) WHERE id = ?').run(now, orderId, conv.id);
+      db.prepare(
+        'UPDATE conversations SET updated_at = ?, order_id = COALESCE(?, order_id) WHERE id = ?',
+      ).run(now, orderId, conv.id);
     }
     const m = db
-      .prepare("INSERT INTO messages (conversation_id, sender_type, message, created_at) VALUES (?, 'expert', ?, ?)")
+      .prepare(
+        "INSERT INTO messages (conversation_id, sender_type, message, created_at) VALUES (?, 'expert', ?, ?)",
+      )
       .run(conv.id, text, now);
     return { conversation_id: conv.id, message_id: Number(m.lastInsertRowid) };
   })();
-  notifyUser(ctx, userId, 'chat', `پیام جدید از ${name}`, text, { conversation_id: result.conversation_id }, false);
+  notifyUser(
+    ctx,
+    userId,
+    'chat',
+    `پیام جدید از ${name}`,
+    text,
+    { conversation_id: result.conversation_id },
+    false,
+  );
   return result;
 }
 
 export function ensureSupportConversation(ctx: Ctx, userId: number): number {
   const db = ctx.db;
-  const row = db.prepare('SELECT id FROM support_conversations WHERE user_id = ?').get(userId) as { id: number } | undefined;
+  const row = db.prepare('SELECT id FROM support_conversations WHERE user_id = ?').get(userId) as
+    { id: number } | undefined;
   if (row) return row.id;
-  return Number(db.prepare('INSERT INTO support_conversations (user_id) VALUES (?)').run(userId).lastInsertRowid);
+  return Number(
+    db.prepare('INSERT INTO support_conversations (user_id) VALUES (?)').run(userId).lastInsertRowid,
+  );
 }
 
 /** The support desk answers a customer. */
@@ -181,7 +217,9 @@ export function supportMessage(ctx: Ctx, userId: number, text: string) {
   if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) fail(404, 'کاربر یافت نشد.');
   const convId = ensureSupportConversation(ctx, userId);
   const m = ctx.db
-    .prepare("INSERT INTO support_messages (conversation_id, sender_type, message, created_at) VALUES (?, 'support', ?, ?)")
+    .prepare(
+      "INSERT INTO support_messages (conversation_id, sender_type, message, created_at) VALUES (?, 'support', ?, ?)",
+    )
     .run(convId, text, nowIso());
   notifyUser(ctx, userId, 'support', 'پاسخ پشتیبانی', text, { conversation_id: convId }, false);
   return { conversation_id: convId, message_id: Number(m.lastInsertRowid) };

@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -76,15 +81,22 @@ interface AjvError {
 export function validationMessage(errors: AjvError[], where: string, body?: unknown): string {
   const e = errors[0];
   if (!e) return T.badRequest;
-  const base = e.instancePath.replace(/^\//, '').replace(/\/([0-9]+)(?=\/|$)/g, '[$1]').replace(/\//g, '.');
-  if (where === 'body' && base === '' && e.keyword === 'type') return body === undefined ? T.emptyBody : T.bodyNotObject;
-  const field = e.keyword === 'required' ? [base, String(e.params.missingProperty)].filter(Boolean).join('.') : base;
+  const base = e.instancePath
+    .replace(/^\//, '')
+    .replace(/\/([0-9]+)(?=\/|$)/g, '[$1]')
+    .replace(/\//g, '.');
+  if (where === 'body' && base === '' && e.keyword === 'type')
+    return body === undefined ? T.emptyBody : T.bodyNotObject;
+  const field =
+    e.keyword === 'required' ? [base, String(e.params.missingProperty)].filter(Boolean).join('.') : base;
   const f = `«${field}»`;
   switch (e.keyword) {
     case 'required':
       return `فیلد ${f} الزامی است.`;
     case 'type': {
-      const kinds = String(e.params.type).split(',').map((k) => KIND_FA[k] ?? k);
+      const kinds = String(e.params.type)
+        .split(',')
+        .map((k) => KIND_FA[k] ?? k);
       return `فیلد ${f} باید ${kinds.join(' یا ')} باشد.`;
     }
     case 'enum':
@@ -108,7 +120,13 @@ function isSignIn(req: FastifyRequest): boolean {
   return /^\/api\/user\/(login|otp_login)(\?|$)/.test(req.url);
 }
 
-function sendError(req: FastifyRequest, reply: FastifyReply, status: number, message: string, extra: Record<string, unknown> = {}) {
+function sendError(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  extra: Record<string, unknown> = {},
+) {
   const body: Record<string, unknown> = { message, ...extra };
   // The sign-in screens read "msg".
   if (isSignIn(req)) body.msg = message;
@@ -184,7 +202,9 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
     forceCloseConnections: true,
-    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false, allowUnionTypes: true },
+    },
   });
 
   app.addHook('onClose', async () => {
@@ -220,7 +240,13 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return sendError(req, reply, err.statusCode, err.message, err.extra);
     const e = err as FastifyError & { validationContext?: string };
-    if (e.validation) return sendError(req, reply, e.validationContext === 'body' ? 422 : 400, validationMessage(e.validation as AjvError[], e.validationContext ?? '', req.body));
+    if (e.validation)
+      return sendError(
+        req,
+        reply,
+        e.validationContext === 'body' ? 422 : 400,
+        validationMessage(e.validation as AjvError[], e.validationContext ?? '', req.body),
+      );
     switch (e.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return sendError(req, reply, 413, T.tooLarge);

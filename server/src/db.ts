@@ -310,8 +310,12 @@ function loadCatalogue(db: DB, cat: Catalogue): void {
   const insSvc = db.prepare(
     'INSERT INTO services (id, category_id, title, image, des, popular, pos) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const insQ = db.prepare('INSERT INTO questions (id, service_id, question, type, pos) VALUES (?, ?, ?, ?, ?)');
-  const insA = db.prepare('INSERT INTO predefined_answers (id, question_id, answer, pos) VALUES (?, ?, ?, ?)');
+  const insQ = db.prepare(
+    'INSERT INTO questions (id, service_id, question, type, pos) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insA = db.prepare(
+    'INSERT INTO predefined_answers (id, question_id, answer, pos) VALUES (?, ?, ?, ?)',
+  );
   cat.services.forEach((s, i) => {
     insSvc.run(s.id, s.category_id, s.title, s.image, s.des, s.popular ? 1 : 0, i);
     s.questions.forEach((q, qi) => {
@@ -326,8 +330,18 @@ function loadCatalogue(db: DB, cat: Catalogue): void {
   const insES = db.prepare('INSERT OR IGNORE INTO expert_services (expert_id, service_id) VALUES (?, ?)');
   for (const e of cat.experts) {
     insExp.run(
-      e.id, e.first_name, e.last_name, e.profile_image, e.phone_number, e.address, e.about_me, e.guarantee,
-      e.telegram_link, e.website_link, e.whatsapp_link, e.eitaa_link,
+      e.id,
+      e.first_name,
+      e.last_name,
+      e.profile_image,
+      e.phone_number,
+      e.address,
+      e.about_me,
+      e.guarantee,
+      e.telegram_link,
+      e.website_link,
+      e.whatsapp_link,
+      e.eitaa_link,
     );
     for (const sid of e.service_ids) insES.run(e.id, sid);
   }
@@ -346,23 +360,27 @@ function loadCatalogue(db: DB, cat: Catalogue): void {
 }
 
 export function setSetting(db: DB, key: string, value: unknown): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    JSON.stringify(value),
-  );
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, JSON.stringify(value));
 }
 
 export function getSetting<T>(db: DB, key: string): T | null {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row ? (JSON.parse(row.value) as T) : null;
 }
 
 export function createUser(db: DB, u: DemoUser): number {
   const info = db
-    .prepare('INSERT INTO users (phone, first_name, last_name, sex, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO users (phone, first_name, last_name, sex, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(u.phone, u.first_name, u.last_name, u.sex, u.status, nowIso());
   const id = Number(info.lastInsertRowid);
-  const insN = db.prepare('INSERT INTO notifications (user_id, title, message, created_at) VALUES (?, ?, ?, ?)');
+  const insN = db.prepare(
+    'INSERT INTO notifications (user_id, title, message, created_at) VALUES (?, ?, ?, ?)',
+  );
   for (const n of WELCOME_NOTIFICATIONS) insN.run(id, n.title, n.message, nowIso());
   return id;
 }

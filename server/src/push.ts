@@ -12,7 +12,12 @@ export interface PushMessage {
   data: { type: PushType; payload: string };
 }
 
-export function pushMessage(type: PushType, title: string, body: string, payload: Record<string, unknown>): PushMessage {
+export function pushMessage(
+  type: PushType,
+  title: string,
+  body: string,
+  payload: Record<string, unknown>,
+): PushMessage {
   return {
     notification: { title, body, android: { channel_id: 'high_importance_channel', sound: 'default' } },
     data: { type, payload: JSON.stringify(payload) },

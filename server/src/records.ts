@@ -20,7 +20,8 @@ export interface UserRow {
 export const DEFAULT_PICTURE = 'users/default.png';
 
 export function userRecord(u: UserRow) {
-  const name = u.first_name === null && u.last_name === null ? null : `${u.first_name ?? ''} ${u.last_name ?? ''}`;
+  const name =
+    u.first_name === null && u.last_name === null ? null : `${u.first_name ?? ''} ${u.last_name ?? ''}`;
   return {
     id: u.id,
     name,
@@ -35,8 +36,9 @@ export function userRecord(u: UserRow) {
 }
 
 export function expertSummary(db: DB, expertId: number) {
-  const e = sql(db, 'SELECT id, first_name, last_name, profile_image FROM experts WHERE id = ?')
-    .get(expertId) as Row | undefined;
+  const e = sql(db, 'SELECT id, first_name, last_name, profile_image FROM experts WHERE id = ?').get(
+    expertId,
+  ) as Row | undefined;
   return e ?? null;
 }
 
@@ -46,14 +48,27 @@ export function expertRecord(db: DB, expertId: number): ExpertRecord | null {
 }
 
 function buildExpertRecord(db: DB, expertId: number): ExpertRecord | null {
-  const e = sql(db, 'SELECT * FROM experts WHERE id = ?').get(expertId) as Omit<ExpertRecord, 'comments' | 'gallery'> | undefined;
+  const e = sql(db, 'SELECT * FROM experts WHERE id = ?').get(expertId) as
+    Omit<ExpertRecord, 'comments' | 'gallery'> | undefined;
   if (!e) return null;
   const comments = (
-    sql(db, 'SELECT id, rating, comment, user_name, created_at FROM comments WHERE expert_id = ? ORDER BY id')
-      .all(expertId) as { id: number; rating: number; comment: string | null; user_name: string; created_at: string }[]
-  ).map(
-    (c): CommentRecord => ({ id: c.id, rating: c.rating, comment: c.comment, user: { name: c.user_name }, created_at: c.created_at }),
-  );
+    sql(
+      db,
+      'SELECT id, rating, comment, user_name, created_at FROM comments WHERE expert_id = ? ORDER BY id',
+    ).all(expertId) as {
+      id: number;
+      rating: number;
+      comment: string | null;
+      user_name: string;
+      created_at: string;
+    }[]
+  ).map((c): CommentRecord => ({
+    id: c.id,
+    rating: c.rating,
+    comment: c.comment,
+    user: { name: c.user_name },
+    created_at: c.created_at,
+  }));
   const gallery = sql(db, 'SELECT id, path FROM gallery WHERE expert_id = ? ORDER BY id').all(expertId) as {
     id: number;
     path: string;
@@ -66,7 +81,9 @@ export function serviceBrief(s: Row) {
 }
 
 function servicesOfCategory(db: DB, categoryId: number) {
-  return (sql(db, 'SELECT * FROM services WHERE category_id = ? ORDER BY pos').all(categoryId) as Row[]).map(serviceBrief);
+  return (sql(db, 'SELECT * FROM services WHERE category_id = ? ORDER BY pos').all(categoryId) as Row[]).map(
+    serviceBrief,
+  );
 }
 
 function categoryRecord(db: DB, c: Row) {
@@ -87,8 +104,12 @@ function typeRecord(db: DB, t: Row) {
 
 export function homeData(db: DB) {
   const types = (sql(db, 'SELECT * FROM types ORDER BY pos').all() as Row[]).map((t) => typeRecord(db, t));
-  const categories = (sql(db, 'SELECT * FROM categories ORDER BY pos').all() as Row[]).map((c) => categoryRecord(db, c));
-  const popular = (sql(db, 'SELECT * FROM services WHERE popular = 1 ORDER BY pos').all() as Row[]).map(serviceBrief);
+  const categories = (sql(db, 'SELECT * FROM categories ORDER BY pos').all() as Row[]).map((c) =>
+    categoryRecord(db, c),
+  );
+  const popular = (sql(db, 'SELECT * FROM services WHERE popular = 1 ORDER BY pos').all() as Row[]).map(
+    serviceBrief,
+  );
   const ad = getSetting<AppData>(db, 'appdata');
   const appdata: Record<string, unknown> = {};
   if (ad) {
@@ -105,11 +126,11 @@ export function typeData(db: DB, typeId: number) {
   const t = sql(db, 'SELECT * FROM types WHERE id = ?').get(typeId) as Row | undefined;
   if (!t) return null;
   const popular = (
-    sql(db, 
-        `SELECT s.* FROM services s JOIN categories c ON c.id = s.category_id
+    sql(
+      db,
+      `SELECT s.* FROM services s JOIN categories c ON c.id = s.category_id
          WHERE c.type_id = ? AND s.popular = 1 ORDER BY s.pos`,
-      )
-      .all(typeId) as Row[]
+    ).all(typeId) as Row[]
   ).map(serviceBrief);
   return { type: typeRecord(db, t), popular_services: popular };
 }
@@ -121,15 +142,17 @@ export function allServices(db: DB) {
 export function orderService(db: DB, serviceId: number) {
   const s = sql(db, 'SELECT * FROM services WHERE id = ?').get(serviceId) as Row | undefined;
   if (!s) return null;
-  const questions = (sql(db, 'SELECT * FROM questions WHERE service_id = ? ORDER BY pos').all(serviceId) as Row[]).map(
-    (q) => ({
-      id: q.id,
-      question: q.question,
-      type: q.type,
-      predefined_answer: sql(db, 'SELECT id, answer FROM predefined_answers WHERE question_id = ? ORDER BY pos')
-        .all(q.id),
-    }),
-  );
+  const questions = (
+    sql(db, 'SELECT * FROM questions WHERE service_id = ? ORDER BY pos').all(serviceId) as Row[]
+  ).map((q) => ({
+    id: q.id,
+    question: q.question,
+    type: q.type,
+    predefined_answer: sql(
+      db,
+      'SELECT id, answer FROM predefined_answers WHERE question_id = ? ORDER BY pos',
+    ).all(q.id),
+  }));
   return { service: { ...serviceBrief(s), questions } };
 }
 
@@ -182,25 +205,39 @@ export function bidRecord(db: DB, b: BidRow) {
 /** Bids the order shows: the confirmed expert's alone once one is chosen, else every live one. */
 export function visibleBids(db: DB, o: OrderRow): BidRow[] {
   if ((o.status === '3' || o.status === '4') && o.expert_id !== null) {
-    return sql(db, 'SELECT * FROM bids WHERE order_id = ? AND expert_id = ?').all(o.id, o.expert_id) as BidRow[];
+    return sql(db, 'SELECT * FROM bids WHERE order_id = ? AND expert_id = ?').all(
+      o.id,
+      o.expert_id,
+    ) as BidRow[];
   }
   return sql(db, 'SELECT * FROM bids WHERE order_id = ? AND rejected = 0 ORDER BY id').all(o.id) as BidRow[];
 }
 
 export function orderRecord(db: DB, o: OrderRow) {
-  const s = catalogueMemo(db, `svc:${o.service_id}`, () => sql(db, 'SELECT id, title, image FROM services WHERE id = ?').get(o.service_id));
+  const s = catalogueMemo(db, `svc:${o.service_id}`, () =>
+    sql(db, 'SELECT id, title, image FROM services WHERE id = ?').get(o.service_id),
+  );
   const answers = (
-    sql(db, 
-        `SELECT a.id, a.question_id, a.answer, q.question FROM order_answers a JOIN questions q ON q.id = a.question_id
+    sql(
+      db,
+      `SELECT a.id, a.question_id, a.answer, q.question FROM order_answers a JOIN questions q ON q.id = a.question_id
          WHERE a.order_id = ? ORDER BY a.pos`,
-      )
-      .all(o.id) as { id: number; question_id: number; answer: string; question: string }[]
-  ).map((a) => ({ id: a.id, question_id: a.question_id, question: { id: a.question_id, question: a.question }, answer: a.answer }));
+    ).all(o.id) as { id: number; question_id: number; answer: string; question: string }[]
+  ).map((a) => ({
+    id: a.id,
+    question_id: a.question_id,
+    question: { id: a.question_id, question: a.question },
+    answer: a.answer,
+  }));
   const bids = visibleBids(db, o);
-  const reviews = sql(db, 'SELECT id, comment, rating, expert_id, created_at, updated_at FROM reviews WHERE order_id = ?')
-    .all(o.id);
+  const reviews = sql(
+    db,
+    'SELECT id, comment, rating, expert_id, created_at, updated_at FROM reviews WHERE order_id = ?',
+  ).all(o.id);
   const unseen = (
-    sql(db, 'SELECT COUNT(*) AS n FROM bids WHERE order_id = ? AND rejected = 0 AND seen = 0').get(o.id) as { n: number }
+    sql(db, 'SELECT COUNT(*) AS n FROM bids WHERE order_id = ? AND rejected = 0 AND seen = 0').get(o.id) as {
+      n: number;
+    }
   ).n;
   return {
     id: o.id,

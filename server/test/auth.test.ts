@@ -35,7 +35,9 @@ describe('code request and exchange', () => {
     await call(t.app, 'POST', '/api/user/login', { body: { login_id: '09120000001' } });
     const code = lastCode(t.logs, '09120000001');
     const wrong = code === '00000' ? '11111' : '00000';
-    const res = await call(t.app, 'POST', '/api/user/otp_login', { body: { login_id: '09120000001', otp: wrong } });
+    const res = await call(t.app, 'POST', '/api/user/otp_login', {
+      body: { login_id: '09120000001', otp: wrong },
+    });
     expect(res.status).toBe(200);
     expect(res.body.token).toBeUndefined();
     expect(res.body.msg).toBe(WRONG);
@@ -44,9 +46,13 @@ describe('code request and exchange', () => {
   it('refuses a used code a second time', async () => {
     await call(t.app, 'POST', '/api/user/login', { body: { login_id: '09120000001' } });
     const code = lastCode(t.logs, '09120000001');
-    const first = await call(t.app, 'POST', '/api/user/otp_login', { body: { login_id: '09120000001', otp: code } });
+    const first = await call(t.app, 'POST', '/api/user/otp_login', {
+      body: { login_id: '09120000001', otp: code },
+    });
     expect(first.body.token).toBeTypeOf('string');
-    const again = await call(t.app, 'POST', '/api/user/otp_login', { body: { login_id: '09120000001', otp: code } });
+    const again = await call(t.app, 'POST', '/api/user/otp_login', {
+      body: { login_id: '09120000001', otp: code },
+    });
     expect(again.body).toEqual({ msg: WRONG });
   });
 
@@ -57,26 +63,34 @@ describe('code request and exchange', () => {
     for (let i = 0; i < 5; i++) {
       await call(t.app, 'POST', '/api/user/otp_login', { body: { login_id: '09120000001', otp: wrong } });
     }
-    const res = await call(t.app, 'POST', '/api/user/otp_login', { body: { login_id: '09120000001', otp: code } });
+    const res = await call(t.app, 'POST', '/api/user/otp_login', {
+      body: { login_id: '09120000001', otp: code },
+    });
     expect(res.body.token).toBeUndefined();
   });
 
   it('limits code requests per number per minute with 429 and a Persian msg', async () => {
     for (let i = 0; i < 3; i++) {
-      expect((await call(t.app, 'POST', '/api/user/login', { body: { login_id: '09121111111' } })).status).toBe(200);
+      expect(
+        (await call(t.app, 'POST', '/api/user/login', { body: { login_id: '09121111111' } })).status,
+      ).toBe(200);
     }
     const over = await call(t.app, 'POST', '/api/user/login', { body: { login_id: '09121111111' } });
     expect(over.status).toBe(429);
     expect(over.body.msg).toMatch(/[آ-ی]/);
     // Another number is not affected.
-    expect((await call(t.app, 'POST', '/api/user/login', { body: { login_id: '09122222222' } })).status).toBe(200);
+    expect((await call(t.app, 'POST', '/api/user/login', { body: { login_id: '09122222222' } })).status).toBe(
+      200,
+    );
   });
 
   it('accepts Persian digits in the number and the code', async () => {
     await call(t.app, 'POST', '/api/user/login', { body: { login_id: '۰۹۱۲۰۰۰۰۰۰۱' } });
     const code = lastCode(t.logs, '09120000001');
     const fa = code.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
-    const res = await call(t.app, 'POST', '/api/user/otp_login', { body: { login_id: '09120000001', otp: fa } });
+    const res = await call(t.app, 'POST', '/api/user/otp_login', {
+      body: { login_id: '09120000001', otp: fa },
+    });
     expect(res.body.status).toBe('login');
   });
 
@@ -99,7 +113,9 @@ describe('code lifetime', () => {
     await call(t.app, 'POST', '/api/user/login', { body: { login_id: '09120000001' } });
     const code = lastCode(t.logs, '09120000001');
     await new Promise((r) => setTimeout(r, 60));
-    const res = await call(t.app, 'POST', '/api/user/otp_login', { body: { login_id: '09120000001', otp: code } });
+    const res = await call(t.app, 'POST', '/api/user/otp_login', {
+      body: { login_id: '09120000001', otp: code },
+    });
     expect(res.body).toEqual({ msg: WRONG });
   });
 });
@@ -159,15 +175,22 @@ describe('tokens and the user record', () => {
     const res = await call(t.app, 'POST', '/api/user/login_rigster', { token, body });
     expect(res.status).toBe(422);
     expect(res.body.message).toMatch(/[آ-ی]/);
-    expect(query(t.dataDir, "SELECT first_name FROM users WHERE phone = '09120000002'")[0].first_name).toBeNull();
+    expect(
+      query(t.dataDir, "SELECT first_name FROM users WHERE phone = '09120000002'")[0].first_name,
+    ).toBeNull();
   });
 
   it('keeps the device push token', async () => {
     const { token } = await signIn(t.app, '09120000001');
-    const res = await call(t.app, 'POST', '/api/user/set-fcm-token', { token, body: { fcm_token: 'device-abc' } });
+    const res = await call(t.app, 'POST', '/api/user/set-fcm-token', {
+      token,
+      body: { fcm_token: 'device-abc' },
+    });
     expect(res.status).toBe(200);
     expect(res.body.message).toBeTypeOf('string');
-    expect(query(t.dataDir, "SELECT fcm_token FROM users WHERE phone = '09120000001'")[0].fcm_token).toBe('device-abc');
+    expect(query(t.dataDir, "SELECT fcm_token FROM users WHERE phone = '09120000001'")[0].fcm_token).toBe(
+      'device-abc',
+    );
     const bad = await call(t.app, 'POST', '/api/user/set-fcm-token', { token, body: { fcm_token: 42 } });
     expect(bad.status).toBe(422);
   });
@@ -211,12 +234,15 @@ describe('every customer endpoint needs a known token', () => {
     t = await startApp();
   });
 
-  it.each(endpoints)('%s %s answers 401 with a message, without or with an unknown token', async (method, url) => {
-    const body = method === 'POST' ? {} : undefined;
-    for (const token of [undefined, 'null', 'not-a-real-token']) {
-      const res = await call(t.app, method, url, { token, body });
-      expect(res.status).toBe(401);
-      expect(res.body.message).toMatch(/[آ-ی]/);
-    }
-  });
+  it.each(endpoints)(
+    '%s %s answers 401 with a message, without or with an unknown token',
+    async (method, url) => {
+      const body = method === 'POST' ? {} : undefined;
+      for (const token of [undefined, 'null', 'not-a-real-token']) {
+        const res = await call(t.app, method, url, { token, body });
+        expect(res.status).toBe(401);
+        expect(res.body.message).toMatch(/[آ-ی]/);
+      }
+    },
+  );
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer } from '../src/app.ts';
 import { spoil } from '../src/dev/faults.ts';
-import { call, newCustomer, signIn, startApp, type TestApp } from './helpers.ts';
+import { call, newCustomer, signIn, startApp, type TestApp, type Json } from './helpers.ts';
 
 let t: TestApp;
 afterEach(async () => t?.close());
@@ -13,7 +13,9 @@ describe('injected faults', () => {
   it('answers with the chosen status, then goes back to normal after its count', async () => {
     t = await startApp();
     const c = await newCustomer(t.app);
-    await call(t.app, 'POST', '/dev/api/faults', { body: { method: 'GET', path: '/user/order', status: 500, times: 1 } });
+    await call(t.app, 'POST', '/dev/api/faults', {
+      body: { method: 'GET', path: '/user/order', status: 500, times: 1 },
+    });
     const faulty = await call(t.app, 'GET', '/api/user/order', { token: c.token });
     expect(faulty.status).toBe(500);
     expect(faulty.body.message).toMatch(/[آ-ی]/);
@@ -23,7 +25,11 @@ describe('injected faults', () => {
   it('keeps the CORS headers on an injected error', async () => {
     t = await startApp();
     await call(t.app, 'POST', '/dev/api/faults', { body: { path: '/app_version', status: 503 } });
-    const res = await t.app.inject({ method: 'GET', url: '/app_version', headers: { origin: 'http://localhost:5173' } });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/app_version',
+      headers: { origin: 'http://localhost:5173' },
+    });
     expect(res.statusCode).toBe(503);
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
   });
@@ -31,7 +37,9 @@ describe('injected faults', () => {
   it('sends a body that is not JSON', async () => {
     t = await startApp();
     const c = await newCustomer(t.app);
-    await call(t.app, 'POST', '/dev/api/faults', { body: { path: '/api/user/home', body_text: '<html>bad gateway</html>', status: 502 } });
+    await call(t.app, 'POST', '/dev/api/faults', {
+      body: { path: '/api/user/home', body_text: '<html>bad gateway</html>', status: 502 },
+    });
     const res = await call(t.app, 'GET', '/api/user/home', { token: c.token });
     expect(res.status).toBe(502);
     expect(res.body).toBeUndefined();
@@ -52,13 +60,18 @@ describe('injected faults', () => {
     await call(t.app, 'POST', '/dev/api/faults', { body: { path: '/user/services', wrong_kind: 'id' } });
     const res = await call(t.app, 'GET', '/api/user/services', { token: c.token });
     expect(res.status).toBe(200);
-    expect(res.body.every((s: any) => typeof s.id === 'string' && typeof s.title === 'string')).toBe(true);
+    expect(res.body.every((s: Json) => typeof s.id === 'string' && typeof s.title === 'string')).toBe(true);
     expect((await call(t.app, 'DELETE', '/dev/api/faults')).status).toBe(200);
-    expect(typeof (await call(t.app, 'GET', '/api/user/services', { token: c.token })).body[0].id).toBe('number');
+    expect(typeof (await call(t.app, 'GET', '/api/user/services', { token: c.token })).body[0].id).toBe(
+      'number',
+    );
   });
 
   it.each([
-    [{ a: [1], b: 'x', c: 3, d: true, e: { f: 1 } }, { a: 'not-an-array', b: 12345, c: 'not-a-number', d: 'not-a-boolean', e: ['not-an-object'] }],
+    [
+      { a: [1], b: 'x', c: 3, d: true, e: { f: 1 } },
+      { a: 'not-an-array', b: 12345, c: 'not-a-number', d: 'not-a-boolean', e: ['not-an-object'] },
+    ],
     [[1, 2], { data: [1, 2] }],
   ])('spoils every top-level value of %j', (body, expected) => {
     expect(spoil(body, true)).toEqual(expected);
@@ -73,18 +86,28 @@ describe('injected faults', () => {
 describe('control API', () => {
   it('publishes a new app version', async () => {
     t = await startApp();
-    const res = await call(t.app, 'POST', '/dev/api/version', { body: { latest_version: '2.1.0', force_update: true, message: 'نسخه تازه' } });
+    const res = await call(t.app, 'POST', '/dev/api/version', {
+      body: { latest_version: '2.1.0', force_update: true, message: 'نسخه تازه' },
+    });
     expect(res.status).toBe(200);
-    expect((await call(t.app, 'GET', '/app_version')).body).toEqual({ latest_version: '2.1.0', force_update: true, message: 'نسخه تازه' });
+    expect((await call(t.app, 'GET', '/app_version')).body).toEqual({
+      latest_version: '2.1.0',
+      force_update: true,
+      message: 'نسخه تازه',
+    });
   });
 
   it('creates test users in each state', async () => {
     t = await startApp();
-    const res = await call(t.app, 'POST', '/dev/api/users', { body: { phone: '09350000009', name: null, status: 'pending' } });
+    const res = await call(t.app, 'POST', '/dev/api/users', {
+      body: { phone: '09350000009', name: null, status: 'pending' },
+    });
     expect(res.status).toBe(201);
     const me = await call(t.app, 'GET', '/api/user/me', { token: res.body.token });
     expect(me.body.user).toMatchObject({ name: null, status: 'pending', phone_number: '09350000009' });
-    expect((await call(t.app, 'POST', '/dev/api/users', { body: { phone: '09350000009' } })).status).toBe(409);
+    expect((await call(t.app, 'POST', '/dev/api/users', { body: { phone: '09350000009' } })).status).toBe(
+      409,
+    );
   });
 
   it('reseeds everything on reset: tokens, orders and faults are gone', async () => {
@@ -106,9 +129,14 @@ describe('control API', () => {
       for (const url of ['/dev', '/dev/api/otp/09120000001', '/dev/api/state']) {
         expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
       }
-      expect((await app.inject({ method: 'POST', url: '/dev/api/faults', payload: { path: '/x' } })).statusCode).toBe(404);
+      expect(
+        (await app.inject({ method: 'POST', url: '/dev/api/faults', payload: { path: '/x' } })).statusCode,
+      ).toBe(404);
       // The code still goes to the log, but no one can read it over HTTP.
-      expect((await app.inject({ method: 'POST', url: '/api/user/login', payload: { login_id: '09120000001' } })).statusCode).toBe(200);
+      expect(
+        (await app.inject({ method: 'POST', url: '/api/user/login', payload: { login_id: '09120000001' } }))
+          .statusCode,
+      ).toBe(200);
     } finally {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -129,7 +157,9 @@ describe('the data folder', () => {
     try {
       let app = createServer({ dataDir, dev: true, log: () => {} });
       await app.ready();
-      const res = await call(app, 'POST', '/dev/api/users', { body: { phone: '09350000077', name: 'الف ب' } });
+      const res = await call(app, 'POST', '/dev/api/users', {
+        body: { phone: '09350000077', name: 'الف ب' },
+      });
       await app.close();
 
       app = createServer({ dataDir, dev: true, log: () => {} });

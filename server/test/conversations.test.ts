@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, countRows, newCustomer, placeOrder, query, startApp, type TestApp } from './helpers.ts';
+import {
+  call,
+  countRows,
+  newCustomer,
+  placeOrder,
+  query,
+  startApp,
+  type TestApp,
+  type Json,
+} from './helpers.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -28,13 +37,25 @@ describe('conversations with experts', () => {
     const list = await call(t.app, 'GET', '/api/user/conversations', { token: c.token });
     expect(list.status).toBe(200);
     expect(list.body).toHaveLength(1);
-    expect(list.body[0]).toMatchObject({ id: c.conv, seen: false, expert: { first_name: expect.any(String), profile_image: expect.any(String) } });
-    expect(list.body[0].messages[0]).toMatchObject({ sender_type: 'expert', created_at: expect.stringMatching(ISO_UTC) });
+    expect(list.body[0]).toMatchObject({
+      id: c.conv,
+      seen: false,
+      expert: { first_name: expect.any(String), profile_image: expect.any(String) },
+    });
+    expect(list.body[0].messages[0]).toMatchObject({
+      sender_type: 'expert',
+      created_at: expect.stringMatching(ISO_UTC),
+    });
 
     const detail = await call(t.app, 'GET', `/api/user/conversations/${c.conv}`, { token: c.token });
     expect(detail.status).toBe(200);
     expect(detail.body).toMatchObject({ id: c.conv, user_block: false, expert_block: false });
-    expect(detail.body.expert).toMatchObject({ id: c.expertId, phone_number: expect.any(String), comments: expect.any(Array), gallery: expect.any(Array) });
+    expect(detail.body.expert).toMatchObject({
+      id: c.expertId,
+      phone_number: expect.any(String),
+      comments: expect.any(Array),
+      gallery: expect.any(Array),
+    });
 
     // Opening it read it.
     expect((await call(t.app, 'GET', '/api/user/seen', { token: c.token })).body.count).toBe(0);
@@ -43,10 +64,13 @@ describe('conversations with experts', () => {
 
   it('sends with 201 and keeps messages oldest first', async () => {
     const c = await customerWithChat();
-    const res = await call(t.app, 'POST', `/api/user/conversations/${c.conv}/messages`, { token: c.token, body: { message: 'بفرمایید' } });
+    const res = await call(t.app, 'POST', `/api/user/conversations/${c.conv}/messages`, {
+      token: c.token,
+      body: { message: 'بفرمایید' },
+    });
     expect(res.status).toBe(201);
     const detail = await call(t.app, 'GET', `/api/user/conversations/${c.conv}`, { token: c.token });
-    expect(detail.body.messages.map((m: any) => [m.sender_type, m.message])).toEqual([
+    expect(detail.body.messages.map((m: Json) => [m.sender_type, m.message])).toEqual([
       ['expert', 'سلام، درباره سفارش شما سوالی دارم'],
       ['user', 'بفرمایید'],
     ]);
@@ -59,7 +83,10 @@ describe('conversations with experts', () => {
   ])('refuses a message with %s and stores nothing', async (_n, body, status) => {
     const c = await customerWithChat();
     const before = countRows(t.dataDir, 'messages');
-    const res = await call(t.app, 'POST', `/api/user/conversations/${c.conv}/messages`, { token: c.token, body });
+    const res = await call(t.app, 'POST', `/api/user/conversations/${c.conv}/messages`, {
+      token: c.token,
+      body,
+    });
     expect(res.status).toBe(status);
     expect(res.body.message).toMatch(/[آ-ی]/);
     expect(countRows(t.dataDir, 'messages')).toBe(before);
@@ -67,22 +94,39 @@ describe('conversations with experts', () => {
 
   it('blocks both ways: a block by either side stops the customer writing, and the flags show it', async () => {
     const c = await customerWithChat(3);
-    const send = () => call(t.app, 'POST', `/api/user/conversations/${c.conv}/messages`, { token: c.token, body: { message: 'x' } });
+    const send = () =>
+      call(t.app, 'POST', `/api/user/conversations/${c.conv}/messages`, {
+        token: c.token,
+        body: { message: 'x' },
+      });
     const flags = async () => {
       const d = await call(t.app, 'GET', `/api/user/conversations/${c.conv}`, { token: c.token });
       return [d.body.user_block, d.body.expert_block];
     };
 
-    expect((await call(t.app, 'POST', '/api/user/block-expert', { token: c.token, body: { expert_id: 3 } })).status).toBe(200);
+    expect(
+      (await call(t.app, 'POST', '/api/user/block-expert', { token: c.token, body: { expert_id: 3 } }))
+        .status,
+    ).toBe(200);
     expect(await flags()).toEqual([true, false]);
     expect((await send()).status).toBe(403);
     const blocked = await call(t.app, 'GET', '/api/user/BlockedExperts', { token: c.token });
-    expect(blocked.body.experts).toEqual([expect.objectContaining({ expert: expect.objectContaining({ id: 3, first_name: expect.any(String) }) })]);
+    expect(blocked.body.experts).toEqual([
+      expect.objectContaining({ expert: expect.objectContaining({ id: 3, first_name: expect.any(String) }) }),
+    ]);
     // The expert cannot write to a customer who blocked them.
-    expect((await call(t.app, 'POST', '/dev/api/experts/3/messages', { body: { user_id: c.id, message: 'x' } })).status).toBe(403);
+    expect(
+      (await call(t.app, 'POST', '/dev/api/experts/3/messages', { body: { user_id: c.id, message: 'x' } }))
+        .status,
+    ).toBe(403);
 
-    expect((await call(t.app, 'POST', '/api/user/unblock-expert', { token: c.token, body: { expert_id: 3 } })).status).toBe(200);
-    expect((await call(t.app, 'GET', '/api/user/BlockedExperts', { token: c.token })).body.experts).toEqual([]);
+    expect(
+      (await call(t.app, 'POST', '/api/user/unblock-expert', { token: c.token, body: { expert_id: 3 } }))
+        .status,
+    ).toBe(200);
+    expect((await call(t.app, 'GET', '/api/user/BlockedExperts', { token: c.token })).body.experts).toEqual(
+      [],
+    );
     expect((await send()).status).toBe(201);
 
     await call(t.app, 'POST', '/dev/api/experts/3/block', { body: { user_id: c.id, blocked: true } });
@@ -110,9 +154,14 @@ describe('conversations with experts', () => {
 
   it('takes a report with an empty description', async () => {
     const c = await newCustomer(t.app);
-    const res = await call(t.app, 'POST', '/api/user/report', { token: c.token, body: { expert_id: 2, type: 'profile', description: '' } });
+    const res = await call(t.app, 'POST', '/api/user/report', {
+      token: c.token,
+      body: { expert_id: 2, type: 'profile', description: '' },
+    });
     expect(res.status).toBe(200);
-    expect(query(t.dataDir, 'SELECT type, description FROM reports WHERE user_id = ?', c.id)).toEqual([{ type: 'profile', description: '' }]);
+    expect(query(t.dataDir, 'SELECT type, description FROM reports WHERE user_id = ?', c.id)).toEqual([
+      { type: 'profile', description: '' },
+    ]);
   });
 
   it('deletes a conversation, also when the app sends the JSON content type without a body', async () => {
@@ -123,7 +172,9 @@ describe('conversations with experts', () => {
     });
     expect(res.status).toBe(200);
     expect((await call(t.app, 'GET', '/api/user/conversations', { token: c.token })).body).toEqual([]);
-    expect((await call(t.app, 'GET', `/api/user/conversations/${c.conv}`, { token: c.token })).status).toBe(404);
+    expect((await call(t.app, 'GET', `/api/user/conversations/${c.conv}`, { token: c.token })).status).toBe(
+      404,
+    );
   });
 
   it("refuses another customer's conversation and leaves it whole", async () => {
@@ -152,11 +203,14 @@ describe('support conversation', () => {
     const again = await call(t.app, 'GET', '/api/user/s/conversations', { token: c.token });
     expect(again.body.id).toBe(first.body.id);
 
-    const sent = await call(t.app, 'POST', `/api/user/s/conversations/${first.body.id}/messages`, { token: c.token, body: { message: 'سلام' } });
+    const sent = await call(t.app, 'POST', `/api/user/s/conversations/${first.body.id}/messages`, {
+      token: c.token,
+      body: { message: 'سلام' },
+    });
     expect(sent.status).toBe(200);
     await call(t.app, 'POST', `/dev/api/support/${c.id}/messages`, { body: { message: 'سلام، در خدمتیم' } });
     const after = await call(t.app, 'GET', '/api/user/s/conversations', { token: c.token });
-    expect(after.body.messages.map((m: any) => [m.sender_type, m.message])).toEqual([
+    expect(after.body.messages.map((m: Json) => [m.sender_type, m.message])).toEqual([
       ['user', 'سلام'],
       ['support', 'سلام، در خدمتیم'],
     ]);
@@ -167,8 +221,13 @@ describe('support conversation', () => {
     const owner = await newCustomer(t.app);
     const other = await newCustomer(t.app);
     const { body } = await call(t.app, 'GET', '/api/user/s/conversations', { token: owner.token });
-    const res = await call(t.app, 'POST', `/api/user/s/conversations/${body.id}/messages`, { token: other.token, body: { message: 'x' } });
+    const res = await call(t.app, 'POST', `/api/user/s/conversations/${body.id}/messages`, {
+      token: other.token,
+      body: { message: 'x' },
+    });
     expect(res.status).toBe(404);
-    expect((await call(t.app, 'GET', '/api/user/s/conversations', { token: owner.token })).body.messages).toEqual([]);
+    expect(
+      (await call(t.app, 'GET', '/api/user/s/conversations', { token: owner.token })).body.messages,
+    ).toEqual([]);
   });
 });

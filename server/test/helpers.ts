@@ -5,6 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { createServer, type ServerOptions } from '../src/app.ts';
 
+/** A decoded answer, read by key the way the app reads it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON answers have no static shape here
+export type Json = any;
+
 export interface TestApp {
   app: FastifyInstance;
   dataDir: string;
@@ -30,7 +34,7 @@ export async function startApp(opts: ServerOptions = {}): Promise<TestApp> {
 
 export interface Res {
   status: number;
-  body: any;
+  body: Json;
   text: string;
   headers: Record<string, unknown>;
 }
@@ -62,18 +66,26 @@ export async function call(
 }
 
 /** Signs in through the code exchange, as the app does. */
-export async function signIn(app: FastifyInstance, phone: string): Promise<{ token: string; status: string }> {
+export async function signIn(
+  app: FastifyInstance,
+  phone: string,
+): Promise<{ token: string; status: string }> {
   const sent = await call(app, 'POST', '/api/user/login', { body: { login_id: phone } });
   if (sent.status !== 200) throw new Error(`login ${sent.status} ${sent.text}`);
   const otp = await call(app, 'GET', `/dev/api/otp/${phone}`);
-  const res = await call(app, 'POST', '/api/user/otp_login', { body: { login_id: phone, otp: otp.body.code } });
+  const res = await call(app, 'POST', '/api/user/otp_login', {
+    body: { login_id: phone, otp: otp.body.code },
+  });
   if (!res.body?.token) throw new Error(`otp_login ${res.text}`);
   return { token: res.body.token, status: res.body.status };
 }
 
 let phoneSeq = 100;
 /** A fresh named customer with a token, made through the control API. */
-export async function newCustomer(app: FastifyInstance, name: string | null = 'مشتری آزمایشی'): Promise<{ id: number; token: string; phone: string }> {
+export async function newCustomer(
+  app: FastifyInstance,
+  name: string | null = 'مشتری آزمایشی',
+): Promise<{ id: number; token: string; phone: string }> {
   const phone = `0935${String(phoneSeq++).padStart(7, '0')}`;
   const res = await call(app, 'POST', '/dev/api/users', { body: { phone, name, status: 'active' } });
   if (res.status !== 201) throw new Error(`create user ${res.text}`);
@@ -81,7 +93,7 @@ export async function newCustomer(app: FastifyInstance, name: string | null = '�
 }
 
 /** A valid order for the given service, answering its first question. */
-export async function placeOrder(app: FastifyInstance, token: string, serviceId = 1): Promise<any> {
+export async function placeOrder(app: FastifyInstance, token: string, serviceId = 1): Promise<Json> {
   const svc = await call(app, 'GET', `/api/user/orderservice/${serviceId}`, { token });
   const q = svc.body.service.questions[0];
   const answer = q.type === 'user' ? 'پاسخ آزمایشی' : q.predefined_answer[0].answer;
@@ -103,14 +115,14 @@ export async function placeOrder(app: FastifyInstance, token: string, serviceId 
   return res.body.order;
 }
 
-export async function orders(app: FastifyInstance, token: string): Promise<any[]> {
+export async function orders(app: FastifyInstance, token: string): Promise<Json[]> {
   const res = await call(app, 'GET', '/api/user/order', { token });
   if (res.status !== 200) throw new Error(`orders ${res.text}`);
   return res.body;
 }
 
 /** Rows straight from the file the server writes, through a second connection. */
-export function query(dataDir: string, sql: string, ...params: unknown[]): any[] {
+export function query(dataDir: string, sql: string, ...params: unknown[]): Json[] {
   const db = new Database(path.join(dataDir, 'nuvemo.sqlite'), { readonly: true });
   try {
     return db.prepare(sql).all(...params);

@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, countRows, newCustomer, orders, placeOrder, query, startApp, type TestApp } from './helpers.ts';
+import {
+  call,
+  countRows,
+  newCustomer,
+  orders,
+  placeOrder,
+  query,
+  startApp,
+  type TestApp,
+  type Json,
+} from './helpers.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -9,8 +19,8 @@ afterAll(async () => t.close());
 
 async function validOrderBody(token: string, serviceId = 1) {
   const svc = await call(t.app, 'GET', `/api/user/orderservice/${serviceId}`, { token });
-  const choice = svc.body.service.questions.find((q: any) => q.type !== 'user');
-  const text = svc.body.service.questions.find((q: any) => q.type === 'user');
+  const choice = svc.body.service.questions.find((q: Json) => q.type !== 'user');
+  const text = svc.body.service.questions.find((q: Json) => q.type === 'user');
   return {
     service_id: serviceId,
     lat: 35.6892,
@@ -49,14 +59,14 @@ describe('placing an order', () => {
       unseen_bids_count: 0,
     });
     expect(o.service).toMatchObject({ title: expect.any(String), image: expect.any(String) });
-    expect(o.answers.map((a: any) => [a.question.question, a.answer])).toEqual([
+    expect(o.answers.map((a: Json) => [a.question.question, a.answer])).toEqual([
       [expect.any(String), 'دو اتاق'],
       [expect.any(String), body.answers[1].answer],
     ]);
     expect(o.answers[0].question_id).toBe(body.answers[0].question_id);
   });
 
-  const bad: [string, (b: any) => unknown, number][] = [
+  const bad: [string, (b: Json) => unknown, number][] = [
     ['a body that is not JSON', () => '{"service_id": 1,', 400],
     ['no body', () => '', 422],
     ['a missing field', (b) => ({ ...b, address: undefined }), 422],
@@ -125,9 +135,19 @@ describe('the life of an order', () => {
     expect(rec.unseen_bids_count).toBe(2);
     expect(rec.bids).toHaveLength(2);
     const bid = rec.bids[0];
-    expect(bid).toMatchObject({ order_id: o.id, proposed_price: expect.stringMatching(/^[0-9]+$/), description: expect.any(String), type: expect.any(String) });
+    expect(bid).toMatchObject({
+      order_id: o.id,
+      proposed_price: expect.stringMatching(/^[0-9]+$/),
+      description: expect.any(String),
+      type: expect.any(String),
+    });
     expect(bid.proposal_type.name).toBeTypeOf('string');
-    expect(bid.expert).toMatchObject({ id: a, first_name: expect.any(String), comments: expect.any(Array), gallery: expect.any(Array) });
+    expect(bid.expert).toMatchObject({
+      id: a,
+      first_name: expect.any(String),
+      comments: expect.any(Array),
+      gallery: expect.any(Array),
+    });
 
     // Rejecting an expert who is not confirmed is refused.
     expect((await step(`cancelExpert/${o.id}/${a}`)).status).toBe(409);
@@ -135,7 +155,7 @@ describe('the life of an order', () => {
     expect(ok.status).toBe(200);
     [rec] = await orders(t.app, c.token);
     expect(rec.status).toBe('3');
-    expect(rec.bids.map((x: any) => x.expert.id)).toEqual([a]);
+    expect(rec.bids.map((x: Json) => x.expert.id)).toEqual([a]);
     expect(rec.unseen_bids_count).toBe(0);
     // A second expert cannot be confirmed over the first.
     expect((await step(`conform/${o.id}/${b}`)).status).toBe(409);
@@ -143,7 +163,7 @@ describe('the life of an order', () => {
     expect((await step(`cancelExpert/${o.id}/${a}`)).status).toBe(200);
     [rec] = await orders(t.app, c.token);
     expect(rec.status).toBe('2');
-    expect(rec.bids.map((x: any) => x.expert.id)).toEqual([b]);
+    expect(rec.bids.map((x: Json) => x.expert.id)).toEqual([b]);
     // The rejected expert stays rejected.
     expect((await step(`conform/${o.id}/${a}`)).status).toBe(409);
 
@@ -189,7 +209,8 @@ describe('reviews and contacts', () => {
 
   it('takes one review of the confirmed expert with 201, closes the work, and edits it', async () => {
     const { c, o, expert, other } = await confirmedOrder();
-    const review = (e: number, body: unknown) => call(t.app, 'POST', `/api/user/reviews/${e}`, { token: c.token, body });
+    const review = (e: number, body: unknown) =>
+      call(t.app, 'POST', `/api/user/reviews/${e}`, { token: c.token, body });
     expect((await review(other, { comment: 'x', rating: 4, order_id: o.id })).status).toBe(422);
     const res = await review(expert, { comment: 'خوب بود', rating: 4, order_id: o.id });
     expect(res.status).toBe(201);
@@ -198,7 +219,10 @@ describe('reviews and contacts', () => {
     expect(rec.user_review).toEqual([expect.objectContaining({ comment: 'خوب بود', rating: 4 })]);
     expect((await review(expert, { comment: 'دوباره', rating: 5, order_id: o.id })).status).toBe(409);
 
-    const edit = await call(t.app, 'POST', `/api/user/updateReview/${o.id}`, { token: c.token, body: { comment: 'عالی', rating: 5.0 } });
+    const edit = await call(t.app, 'POST', `/api/user/updateReview/${o.id}`, {
+      token: c.token,
+      body: { comment: 'عالی', rating: 5.0 },
+    });
     expect(edit.status).toBe(200);
     [rec] = await orders(t.app, c.token);
     expect(rec.user_review).toEqual([expect.objectContaining({ comment: 'عالی', rating: 5 })]);
@@ -210,7 +234,10 @@ describe('reviews and contacts', () => {
     ['no comment', { rating: 4 }],
   ])('refuses a review with %s and keeps nothing', async (_n, body) => {
     const { c, o, expert } = await confirmedOrder();
-    const res = await call(t.app, 'POST', `/api/user/reviews/${expert}`, { token: c.token, body: { ...body, order_id: o.id } });
+    const res = await call(t.app, 'POST', `/api/user/reviews/${expert}`, {
+      token: c.token,
+      body: { ...body, order_id: o.id },
+    });
     expect(res.status).toBe(422);
     expect(query(t.dataDir, 'SELECT * FROM reviews WHERE order_id = ?', o.id)).toHaveLength(0);
   });
@@ -218,16 +245,24 @@ describe('reviews and contacts', () => {
   it('edits a finished order that has no review yet by creating it', async () => {
     const { c, o } = await confirmedOrder();
     await call(t.app, 'POST', `/dev/api/orders/${o.id}/finish`);
-    const res = await call(t.app, 'POST', `/api/user/updateReview/${o.id}`, { token: c.token, body: { comment: '', rating: 0.0 } });
+    const res = await call(t.app, 'POST', `/api/user/updateReview/${o.id}`, {
+      token: c.token,
+      body: { comment: '', rating: 0.0 },
+    });
     expect(res.status).toBe(200);
     expect((await orders(t.app, c.token))[0].user_review).toHaveLength(1);
   });
 
   it('records a contact only with a confirmed expert for that service, refusing with "mesage"', async () => {
     const { c, o, expert, other } = await confirmedOrder();
-    const ok = await call(t.app, 'GET', `/api/user/order/click/${expert}/${o.service_id}`, { token: c.token });
+    const ok = await call(t.app, 'GET', `/api/user/order/click/${expert}/${o.service_id}`, {
+      token: c.token,
+    });
     expect(ok.status).toBe(200);
-    for (const url of [`/api/user/order/click/${other}/${o.service_id}`, `/api/user/order/click/${expert}/999`]) {
+    for (const url of [
+      `/api/user/order/click/${other}/${o.service_id}`,
+      `/api/user/order/click/${expert}/999`,
+    ]) {
       const res = await call(t.app, 'GET', url, { token: c.token });
       expect(res.status).toBe(403);
       expect(res.body.mesage).toMatch(/[آ-ی]/);

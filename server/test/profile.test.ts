@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, newCustomer, placeOrder, startApp, type TestApp } from './helpers.ts';
+import { call, newCustomer, placeOrder, startApp, type TestApp, type Json } from './helpers.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -9,22 +9,39 @@ beforeAll(async () => {
 });
 afterAll(async () => t.close());
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(200, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
 
-function multipart(fields: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
+interface Part {
+  name: string;
+  filename?: string;
+  type?: string;
+  data: Buffer | string;
+}
+
+function multipart(fields: Part[]) {
   const boundary = '----nuvemo' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const f of fields) {
-    const disp = f.filename ? `form-data; name="${f.name}"; filename="${f.filename}"` : `form-data; name="${f.name}"`;
+    const disp = f.filename
+      ? `form-data; name="${f.name}"; filename="${f.filename}"`
+      : `form-data; name="${f.name}"`;
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disp}\r\n`));
     if (f.type) chunks.push(Buffer.from(`Content-Type: ${f.type}\r\n`));
-    chunks.push(Buffer.from('\r\n'), Buffer.isBuffer(f.data) ? f.data : Buffer.from(f.data), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from('\r\n'),
+      Buffer.isBuffer(f.data) ? f.data : Buffer.from(f.data),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-async function upload(token: string, parts: Parameters<typeof multipart>[0]) {
+async function upload(token: string, parts: Part[]) {
   const { payload, contentType } = multipart(parts);
   const res = await t.app.inject({
     method: 'POST',
@@ -38,7 +55,9 @@ async function upload(token: string, parts: Parameters<typeof multipart>[0]) {
 describe('profile picture upload', () => {
   it('stores the picture, points the user record at it and serves it', async () => {
     const c = await newCustomer(t.app);
-    const res = await upload(c.token, [{ name: 'image', filename: 'temp.jpeg', type: 'application/octet-stream', data: JPEG }]);
+    const res = await upload(c.token, [
+      { name: 'image', filename: 'temp.jpeg', type: 'application/octet-stream', data: JPEG },
+    ]);
     expect(res.status).toBe(200);
     const me = await call(t.app, 'GET', '/api/user/me', { token: c.token });
     expect(me.body.user.picture).toMatch(/^uploads\/.+\.jpg$/);
@@ -50,17 +69,23 @@ describe('profile picture upload', () => {
     // A second upload replaces the file.
     const again = await upload(c.token, [{ name: 'image', filename: 'temp.jpeg', data: JPEG }]);
     expect(again.status).toBe(200);
-    expect(fs.readdirSync(path.join(t.dataDir, 'uploads')).filter((f) => f.startsWith(`${c.id}-`))).toHaveLength(1);
+    expect(
+      fs.readdirSync(path.join(t.dataDir, 'uploads')).filter((f) => f.startsWith(`${c.id}-`)),
+    ).toHaveLength(1);
   });
 
-  it.each([
-    ['a picture over 2 MB', [{ name: 'image', filename: 'temp.jpeg', data: Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024)]) }], 413],
+  it.each<[string, Part[], number]>([
+    [
+      'a picture over 2 MB',
+      [{ name: 'image', filename: 'temp.jpeg', data: Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024)]) }],
+      413,
+    ],
     ['a file that is not a picture', [{ name: 'image', filename: 'temp.jpeg', data: 'hello' }], 415],
     ['no "image" part', [{ name: 'photo', filename: 'temp.jpeg', data: JPEG }], 422],
     ['only a text field', [{ name: 'image', data: 'x' }], 422],
   ])('refuses %s with a clear message and keeps the old picture', async (_n, parts, status) => {
     const c = await newCustomer(t.app);
-    const res = await upload(c.token, parts as any);
+    const res = await upload(c.token, parts);
     expect(res.status).toBe(status);
     expect(res.body.message).toMatch(/[آ-ی]/);
     const me = await call(t.app, 'GET', '/api/user/me', { token: c.token });
@@ -69,7 +94,10 @@ describe('profile picture upload', () => {
 
   it('refuses a JSON body in place of the form', async () => {
     const c = await newCustomer(t.app);
-    const res = await call(t.app, 'POST', '/api/user/editprofileimage', { token: c.token, body: { image: 'x' } });
+    const res = await call(t.app, 'POST', '/api/user/editprofileimage', {
+      token: c.token,
+      body: { image: 'x' },
+    });
     expect(res.status).toBe(415);
   });
 });
@@ -93,17 +121,23 @@ describe('notification list', () => {
     expect(seen.body.notif).toHaveLength(first.body.notif.length);
     expect(seen.body.noseen).toEqual([]);
 
-    await call(t.app, 'POST', '/dev/api/notifications', { body: { user_id: c.id, title: 'اطلاعیه', message: 'متن' } });
+    await call(t.app, 'POST', '/dev/api/notifications', {
+      body: { user_id: c.id, title: 'اطلاعیه', message: 'متن' },
+    });
     expect((await call(t.app, 'GET', '/api/user/notifs', { token: c.token })).body.noseen).toHaveLength(1);
   });
 
   it("shows one customer's notifications to nobody else", async () => {
     const a = await newCustomer(t.app);
     const b = await newCustomer(t.app);
-    await call(t.app, 'POST', '/dev/api/notifications', { body: { user_id: a.id, title: 'فقط برای الف', message: 'x' } });
+    await call(t.app, 'POST', '/dev/api/notifications', {
+      body: { user_id: a.id, title: 'فقط برای الف', message: 'x' },
+    });
     const res = await call(t.app, 'GET', '/api/user/notifs?seen=true', { token: b.token });
-    expect(res.body.notif.map((n: any) => n.title)).not.toContain('فقط برای الف');
-    expect((await call(t.app, 'GET', '/api/user/notifs', { token: a.token })).body.noseen.length).toBeGreaterThan(0);
+    expect(res.body.notif.map((n: Json) => n.title)).not.toContain('فقط برای الف');
+    expect(
+      (await call(t.app, 'GET', '/api/user/notifs', { token: a.token })).body.noseen.length,
+    ).toBeGreaterThan(0);
   });
 
   it('refuses a seen flag that is not true or false', async () => {

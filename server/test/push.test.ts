@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, newCustomer, placeOrder, startApp, type TestApp } from './helpers.ts';
+import { call, newCustomer, placeOrder, startApp, type TestApp, type Json } from './helpers.ts';
 
 let t: TestApp;
 let base: string;
@@ -18,7 +18,7 @@ async function openStream(token: string) {
     headers: { Authorization: `Bearer ${token}`, Origin: 'http://localhost:5173' },
     signal: ctrl.signal,
   });
-  const events: any[] = [];
+  const events: Json[] = [];
   const comments: string[] = [];
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();
@@ -58,13 +58,21 @@ describe('push stream', () => {
 
     const o = await placeOrder(t.app, c.token);
     const { body } = await call(t.app, 'POST', `/dev/api/orders/${o.id}/proposals`, { body: { count: 1 } });
-    await call(t.app, 'POST', `/dev/api/experts/${body.expert_ids[0]}/messages`, { body: { user_id: c.id, order_id: o.id, message: 'سلام' } });
+    await call(t.app, 'POST', `/dev/api/experts/${body.expert_ids[0]}/messages`, {
+      body: { user_id: c.id, order_id: o.id, message: 'سلام' },
+    });
     await call(t.app, 'POST', `/dev/api/support/${c.id}/messages`, { body: { message: 'پاسخ' } });
-    await call(t.app, 'POST', '/dev/api/notifications', { body: { user_id: c.id, title: 'خبر', message: 'متن' } });
+    await call(t.app, 'POST', '/dev/api/notifications', {
+      body: { user_id: c.id, title: 'خبر', message: 'متن' },
+    });
     const events = await s.waitFor(4);
     expect(events.map((e) => e.data.type)).toEqual(['order', 'chat', 'support', 'notif']);
     for (const e of events) {
-      expect(e.notification).toMatchObject({ title: expect.any(String), body: expect.any(String), android: expect.any(Object) });
+      expect(e.notification).toMatchObject({
+        title: expect.any(String),
+        body: expect.any(String),
+        android: expect.any(Object),
+      });
       expect(typeof e.data.payload).toBe('string');
     }
     expect(events[1].notification.body).toBe('سلام');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { call, orders, signIn, startApp, type TestApp } from './helpers.ts';
+import { call, orders, signIn, startApp, type TestApp, type Json } from './helpers.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -31,7 +31,7 @@ it('walks an order from placing to an edited review, the list following each ste
       city: 'تهران',
       completion_date: '1403-7-5',
       completion_time: '8:00',
-      answers: questions.map((q: any) => ({
+      answers: questions.map((q: Json) => ({
         question_id: q.id,
         answer: q.type === 'user' ? 'سه متر' : q.predefined_answer.at(-1).answer,
       })),
@@ -49,22 +49,22 @@ it('walks an order from placing to an edited review, the list following each ste
   o = await only();
   expect(o.status).toBe('2');
   expect(o.unseen_bids_count).toBe(3);
-  expect(o.bids.map((b: any) => b.expert.id)).toEqual([first, second, third]);
+  expect(o.bids.map((b: Json) => b.expert.id)).toEqual([first, second, third]);
 
   expect((await get(`conform/${id}/${second}`)).status).toBe(200);
   o = await only();
   expect(o.status).toBe('3');
-  expect(o.bids.map((b: any) => b.expert.id)).toEqual([second]);
+  expect(o.bids.map((b: Json) => b.expert.id)).toEqual([second]);
 
   expect((await get(`cancelExpert/${id}/${second}`)).status).toBe(200);
   o = await only();
   expect(o.status).toBe('2');
-  expect(o.bids.map((b: any) => b.expert.id)).toEqual([first, third]);
+  expect(o.bids.map((b: Json) => b.expert.id)).toEqual([first, third]);
 
   expect((await get(`conform/${id}/${third}`)).status).toBe(200);
   o = await only();
   expect(o.status).toBe('3');
-  expect(o.bids.map((b: any) => b.expert.id)).toEqual([third]);
+  expect(o.bids.map((b: Json) => b.expert.id)).toEqual([third]);
   expect((await get(`click/${third}/3`)).status).toBe(200);
 
   expect((await call(t.app, 'POST', `/dev/api/orders/${id}/finish`)).status).toBe(200);
@@ -80,7 +80,10 @@ it('walks an order from placing to an edited review, the list following each ste
   o = await only();
   expect(o.user_review).toMatchObject([{ comment: 'کار تمیز و به‌موقع', rating: 4 }]);
 
-  const edit = await call(t.app, 'POST', `/api/user/updateReview/${id}`, { token, body: { comment: 'عالی', rating: 5.0 } });
+  const edit = await call(t.app, 'POST', `/api/user/updateReview/${id}`, {
+    token,
+    body: { comment: 'عالی', rating: 5.0 },
+  });
   expect(edit.status).toBe(200);
   o = await only();
   expect(o.status).toBe('4');
@@ -88,5 +91,7 @@ it('walks an order from placing to an edited review, the list following each ste
 
   // Each expert-side step left a notification.
   const notifs = await call(t.app, 'GET', '/api/user/notifs', { token });
-  expect(notifs.body.notif.map((n: any) => n.title)).toEqual(expect.arrayContaining(['پیشنهاد جدید', 'پایان کار']));
+  expect(notifs.body.notif.map((n: Json) => n.title)).toEqual(
+    expect.arrayContaining(['پیشنهاد جدید', 'پایان کار']),
+  );
 });

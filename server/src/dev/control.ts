@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { expertMessage, finishOrder, notifyUser, sendProposals, supportMessage, type ProposalInput } from '../actions.ts';
+import {
+  expertMessage,
+  finishOrder,
+  notifyUser,
+  sendProposals,
+  supportMessage,
+  type ProposalInput,
+} from '../actions.ts';
 import { fail, idParam, idParams, type Ctx } from '../context.ts';
 import { createUser, nowIso, reseed, setSetting } from '../db.ts';
 import { issueToken, normalisePhone } from '../routes/auth.ts';
@@ -19,7 +26,9 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
     if (b.user_id !== undefined) return b.user_id;
     if (b.phone !== undefined) {
       const phone = normalisePhone(b.phone);
-      const row = phone ? (db().prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined) : undefined;
+      const row = phone
+        ? (db().prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)
+        : undefined;
       if (!row) fail(404, 'کاربری با این شماره یافت نشد.');
       return row.id;
     }
@@ -80,7 +89,8 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
       const b = req.body as { phone: string; name?: string | null; sex?: 'Male' | 'Fmale'; status?: string };
       const phone = normalisePhone(b.phone);
       if (!phone) fail(422, 'شماره موبایل معتبر نیست.');
-      if (db().prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) fail(409, 'این شماره پیش‌تر ثبت شده است.');
+      if (db().prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
+        fail(409, 'این شماره پیش‌تر ثبت شده است.');
       const name = b.name?.trim() || null;
       const [first, ...rest] = name ? name.split(/\s+/) : [null];
       const id = createUser(db(), {
@@ -116,7 +126,8 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
         },
       },
     },
-    async (req, reply) => reply.code(201).send(sendProposals(ctx, idParam(req.params, 'id'), (req.body ?? {}) as ProposalInput)),
+    async (req, reply) =>
+      reply.code(201).send(sendProposals(ctx, idParam(req.params, 'id'), (req.body ?? {}) as ProposalInput)),
   );
 
   app.post('/dev/api/orders/:id/finish', { schema: { params: idParams('id') } }, async (req) =>
@@ -131,7 +142,11 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
         body: {
           type: 'object',
           required: ['message'],
-          properties: { ...userRef, order_id: { type: 'integer', minimum: 1 }, message: { type: 'string', minLength: 1, maxLength: 4000 } },
+          properties: {
+            ...userRef,
+            order_id: { type: 'integer', minimum: 1 },
+            message: { type: 'string', minLength: 1, maxLength: 4000 },
+          },
         },
       },
     },
@@ -139,13 +154,16 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
       const b = req.body as { user_id?: number; phone?: string; order_id?: number; message: string };
       let userId: number;
       if (b.user_id === undefined && b.phone === undefined && b.order_id !== undefined) {
-        const o = db().prepare('SELECT user_id FROM orders WHERE id = ?').get(b.order_id) as { user_id: number } | undefined;
+        const o = db().prepare('SELECT user_id FROM orders WHERE id = ?').get(b.order_id) as
+          { user_id: number } | undefined;
         if (!o) fail(404, 'سفارش یافت نشد.');
         userId = o.user_id;
       } else {
         userId = resolveUser(b);
       }
-      return reply.code(201).send(expertMessage(ctx, idParam(req.params, 'id'), userId, b.order_id ?? null, b.message));
+      return reply
+        .code(201)
+        .send(expertMessage(ctx, idParam(req.params, 'id'), userId, b.order_id ?? null, b.message));
     },
   );
 
@@ -154,7 +172,11 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
     {
       schema: {
         params: idParams('id'),
-        body: { type: 'object', required: ['blocked'], properties: { ...userRef, blocked: { type: 'boolean' } } },
+        body: {
+          type: 'object',
+          required: ['blocked'],
+          properties: { ...userRef, blocked: { type: 'boolean' } },
+        },
       },
     },
     async (req) => {
@@ -164,10 +186,14 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
       if (!db().prepare('SELECT 1 FROM experts WHERE id = ?').get(expertId)) fail(404, 'متخصص یافت نشد.');
       if (b.blocked) {
         db()
-          .prepare("INSERT OR IGNORE INTO blocks (user_id, expert_id, by, created_at) VALUES (?, ?, 'expert', ?)")
+          .prepare(
+            "INSERT OR IGNORE INTO blocks (user_id, expert_id, by, created_at) VALUES (?, ?, 'expert', ?)",
+          )
           .run(userId, expertId, nowIso());
       } else {
-        db().prepare("DELETE FROM blocks WHERE user_id = ? AND expert_id = ? AND by = 'expert'").run(userId, expertId);
+        db()
+          .prepare("DELETE FROM blocks WHERE user_id = ? AND expert_id = ? AND by = 'expert'")
+          .run(userId, expertId);
       }
       return { user_id: userId, expert_id: expertId, expert_block: b.blocked };
     },
@@ -178,11 +204,17 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
     {
       schema: {
         params: idParams('userId'),
-        body: { type: 'object', required: ['message'], properties: { message: { type: 'string', minLength: 1, maxLength: 4000 } } },
+        body: {
+          type: 'object',
+          required: ['message'],
+          properties: { message: { type: 'string', minLength: 1, maxLength: 4000 } },
+        },
       },
     },
     async (req, reply) =>
-      reply.code(201).send(supportMessage(ctx, idParam(req.params, 'userId'), (req.body as { message: string }).message)),
+      reply
+        .code(201)
+        .send(supportMessage(ctx, idParam(req.params, 'userId'), (req.body as { message: string }).message)),
   );
 
   app.post(
@@ -192,7 +224,11 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
         body: {
           type: 'object',
           required: ['title', 'message'],
-          properties: { ...userRef, title: { type: 'string', minLength: 1, maxLength: 200 }, message: { type: 'string', minLength: 1, maxLength: 4000 } },
+          properties: {
+            ...userRef,
+            title: { type: 'string', minLength: 1, maxLength: 200 },
+            message: { type: 'string', minLength: 1, maxLength: 4000 },
+          },
         },
       },
     },
@@ -221,7 +257,11 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
     },
     async (req) => {
       const b = req.body as { latest_version: string; force_update?: boolean; message?: string | null };
-      const v: AppVersion = { latest_version: b.latest_version, force_update: b.force_update ?? false, message: b.message ?? null };
+      const v: AppVersion = {
+        latest_version: b.latest_version,
+        force_update: b.force_update ?? false,
+        message: b.message ?? null,
+      };
       setSetting(db(), 'app_version', v);
       return v;
     },

@@ -84,7 +84,9 @@ export function spoil(body: unknown, wrongKind: boolean | string): unknown {
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(walk);
     if (v !== null && typeof v === 'object') {
-      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, k === wrongKind ? wrongKindOf(x) : walk(x)]));
+      return Object.fromEntries(
+        Object.entries(v).map(([k, x]) => [k, k === wrongKind ? wrongKindOf(x) : walk(x)]),
+      );
     }
     return v;
   };
@@ -108,7 +110,10 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
     if (!f) return;
     if (f.delay_ms) await sleep(Math.min(f.delay_ms, 120_000));
     if (f.body_text !== undefined) {
-      reply.code(f.status ?? 200).type('text/html; charset=utf-8').send(f.body_text);
+      reply
+        .code(f.status ?? 200)
+        .type('text/html; charset=utf-8')
+        .send(f.body_text);
       return reply;
     }
     if (f.status !== undefined) {

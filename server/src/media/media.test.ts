@@ -23,7 +23,9 @@ function decodePng(buf: Buffer): Decoded {
     const len = buf.readUInt32BE(off);
     const type = buf.toString('ascii', off + 4, off + 8);
     const data = buf.subarray(off + 8, off + 8 + len);
-    expect(buf.readUInt32BE(off + 8 + len), `CRC of ${type}`).toBe(referenceCrc(buf.subarray(off + 4, off + 8 + len)));
+    expect(buf.readUInt32BE(off + 8 + len), `CRC of ${type}`).toBe(
+      referenceCrc(buf.subarray(off + 4, off + 8 + len)),
+    );
     types.push(type);
     if (type === 'IHDR') {
       width = data.readUInt32BE(0);
@@ -159,7 +161,11 @@ describe('map tiles', () => {
   });
 
   it('gives the corner tiles of the world', () => {
-    for (const [z, x, y] of [[5, 0, 0], [5, 31, 31], [1, 1, 0]]) {
+    for (const [z, x, y] of [
+      [5, 0, 0],
+      [5, 31, 31],
+      [1, 1, 0],
+    ]) {
       expect(decodePng(renderTile(z!, x!, y!)).width).toBe(256);
     }
   });
@@ -241,6 +247,8 @@ describe('map tiles', () => {
 
   it('draws the same tile every time', () => {
     const [x, y] = tehran(15);
-    expect(renderTile(15, x, y).equals(Buffer.from(encodePng(256, 256, drawTilePixels(15, x, y), 1)))).toBe(true);
+    expect(renderTile(15, x, y).equals(Buffer.from(encodePng(256, 256, drawTilePixels(15, x, y), 1)))).toBe(
+      true,
+    );
   });
 });

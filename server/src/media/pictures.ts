@@ -36,7 +36,13 @@ export function drawCategory(id: number): Raster {
   const fg = hsl(h, 0.6, 0.45);
   r.fillWhere((x, y) => Math.abs(x - 128) + Math.abs(y - 128) < 90, fg);
   r.fillWhere((x, y) => Math.abs(x - 128) + Math.abs(y - 128) < 50, hsl(h, 0.4, 0.92));
-  for (const [cx, cy] of [[40, 40], [216, 40], [40, 216], [216, 216]] as const) r.circle(cx, cy, 16, fg, 0.7);
+  for (const [cx, cy] of [
+    [40, 40],
+    [216, 40],
+    [40, 216],
+    [216, 216],
+  ] as const)
+    r.circle(cx, cy, 16, fg, 0.7);
   return r;
 }
 

@@ -29,12 +29,66 @@ interface RoadLevel {
 
 // Coarse to fine; finer levels are drawn first so main roads cover them.
 const LEVELS: RoadLevel[] = [
-  { e: 9, minZoom: 6, widthExp: 19.6, minWidth: 2.5, fill: [233, 144, 160], casing: [196, 80, 105], jitter: true, keep: 1 },
-  { e: 11, minZoom: 8, widthExp: 20, minWidth: 2.2, fill: [249, 178, 156], casing: [200, 120, 100], jitter: true, keep: 1 },
-  { e: 13, minZoom: 11, widthExp: 20.5, minWidth: 1.8, fill: [252, 214, 164], casing: [200, 160, 110], jitter: true, keep: 1 },
-  { e: 15, minZoom: 12, widthExp: 21, minWidth: 1.4, fill: [247, 250, 191], casing: [190, 190, 150], jitter: false, keep: 1 },
-  { e: 17, minZoom: 14, widthExp: 21.7, minWidth: 1, fill: [255, 255, 255], casing: [205, 200, 195], jitter: false, keep: 0.85 },
-  { e: 19, minZoom: 17, widthExp: 22.5, minWidth: 1, fill: [255, 255, 255], casing: null, jitter: false, keep: 0.6 },
+  {
+    e: 9,
+    minZoom: 6,
+    widthExp: 19.6,
+    minWidth: 2.5,
+    fill: [233, 144, 160],
+    casing: [196, 80, 105],
+    jitter: true,
+    keep: 1,
+  },
+  {
+    e: 11,
+    minZoom: 8,
+    widthExp: 20,
+    minWidth: 2.2,
+    fill: [249, 178, 156],
+    casing: [200, 120, 100],
+    jitter: true,
+    keep: 1,
+  },
+  {
+    e: 13,
+    minZoom: 11,
+    widthExp: 20.5,
+    minWidth: 1.8,
+    fill: [252, 214, 164],
+    casing: [200, 160, 110],
+    jitter: true,
+    keep: 1,
+  },
+  {
+    e: 15,
+    minZoom: 12,
+    widthExp: 21,
+    minWidth: 1.4,
+    fill: [247, 250, 191],
+    casing: [190, 190, 150],
+    jitter: false,
+    keep: 1,
+  },
+  {
+    e: 17,
+    minZoom: 14,
+    widthExp: 21.7,
+    minWidth: 1,
+    fill: [255, 255, 255],
+    casing: [205, 200, 195],
+    jitter: false,
+    keep: 0.85,
+  },
+  {
+    e: 19,
+    minZoom: 17,
+    widthExp: 22.5,
+    minWidth: 1,
+    fill: [255, 255, 255],
+    casing: null,
+    jitter: false,
+    keep: 0.6,
+  },
 ];
 
 // Rivers: one candidate per band of 2^-RIVER_E world height, about half of them real.
@@ -82,7 +136,11 @@ interface CellTable {
   v: Uint8Array;
 }
 
-function cellTable(colIdx: Int32Array, rowIdx: Int32Array, fn: (cx: number, cy: number) => number): CellTable {
+function cellTable(
+  colIdx: Int32Array,
+  rowIdx: Int32Array,
+  fn: (cx: number, cy: number) => number,
+): CellTable {
   const rel = (idx: Int32Array) => {
     let min = idx[0]!;
     let max = idx[0]!;
@@ -139,8 +197,14 @@ export function drawTilePixels(z: number, x: number, y: number): Uint8Array {
     const cols = axisLines(ox, spacing, l);
     const rows = axisLines(oy, spacing, l);
     // Which street segments exist: vertical ones by (line, row cell), horizontal by (line, column cell).
-    const vert = l.keep < 1 ? cellTable(cols.line, rows.cell, (k, cell) => (rand3(k, cell, l.e * 2) < l.keep ? 1 : 0)) : null;
-    const horz = l.keep < 1 ? cellTable(cols.cell, rows.line, (cell, k) => (rand3(k, cell, l.e * 2 + 1) < l.keep ? 1 : 0)) : null;
+    const vert =
+      l.keep < 1
+        ? cellTable(cols.line, rows.cell, (k, cell) => (rand3(k, cell, l.e * 2) < l.keep ? 1 : 0))
+        : null;
+    const horz =
+      l.keep < 1
+        ? cellTable(cols.cell, rows.line, (cell, k) => (rand3(k, cell, l.e * 2 + 1) < l.keep ? 1 : 0))
+        : null;
     return {
       e: l.e,
       fill: l.fill,
@@ -179,7 +243,9 @@ export function drawTilePixels(z: number, x: number, y: number): Uint8Array {
   let lotRowOpen: Uint8Array | null = null;
   if (z >= 16) {
     const lotSize = worldPx / 2 ** 19;
-    lots = cellTable(cellIndex(ox, lotSize, 0.5), cellIndex(oy, lotSize, 0.5), (cx, cy) => (hash3(cx, cy, 91) % 5 !== 0 ? 1 : 0));
+    lots = cellTable(cellIndex(ox, lotSize, 0.5), cellIndex(oy, lotSize, 0.5), (cx, cy) =>
+      hash3(cx, cy, 91) % 5 !== 0 ? 1 : 0,
+    );
     const open = (origin: number) => {
       const out = new Uint8Array(TILE_SIZE);
       for (let p = 0; p < TILE_SIZE; p++) {
@@ -201,8 +267,12 @@ export function drawTilePixels(z: number, x: number, y: number): Uint8Array {
     { amp: riverBand / 24, freq: (2 * Math.PI * 2 ** 11) / worldPx },
   ];
   const reach = waves.reduce((s, w) => s + w.amp, 0) + riverHalf;
-  const waveSin = waves.map((w) => Float64Array.from({ length: TILE_SIZE }, (_, p) => Math.sin(w.freq * (ox + p + 0.5))));
-  const waveCos = waves.map((w) => Float64Array.from({ length: TILE_SIZE }, (_, p) => Math.cos(w.freq * (ox + p + 0.5))));
+  const waveSin = waves.map((w) =>
+    Float64Array.from({ length: TILE_SIZE }, (_, p) => Math.sin(w.freq * (ox + p + 0.5))),
+  );
+  const waveCos = waves.map((w) =>
+    Float64Array.from({ length: TILE_SIZE }, (_, p) => Math.cos(w.freq * (ox + p + 0.5))),
+  );
   // Centre line per column of every river band that can reach this tile
   // (none at small zoom, where rivers would be a few pixels apart).
   const rivers: (Float64Array | null)[] = [];
@@ -218,7 +288,8 @@ export function drawTilePixels(z: number, x: number, y: number): Uint8Array {
       const ph = rand3(b, i + 1, 53) * Math.PI * 2;
       const cp = Math.cos(ph);
       const sp = Math.sin(ph);
-      for (let p = 0; p < TILE_SIZE; p++) centre[p] = centre[p]! + w.amp * (waveSin[i]![p]! * cp + waveCos[i]![p]! * sp);
+      for (let p = 0; p < TILE_SIZE; p++)
+        centre[p] = centre[p]! + w.amp * (waveSin[i]![p]! * cp + waveCos[i]![p]! * sp);
     });
     rivers.push(centre);
   }
@@ -237,7 +308,8 @@ export function drawTilePixels(z: number, x: number, y: number): Uint8Array {
       // main roads (bridges, park drives).
       let maxE = 99;
 
-      if (lots && !lotColOpen![pxl] && !lotRowOpen![py] && lots.v[lots.row[py]! * lots.nx + lots.col[pxl]!]) c = BUILDING;
+      if (lots && !lotColOpen![pxl] && !lotRowOpen![py] && lots.v[lots.row[py]! * lots.nx + lots.col[pxl]!])
+        c = BUILDING;
       if (districts && districts.v[districts.row[py]! * districts.nx + districts.col[pxl]!]) {
         c = PARK;
         maxE = 15;
@@ -262,7 +334,8 @@ export function drawTilePixels(z: number, x: number, y: number): Uint8Array {
         const dr = lv.rows.dist[py]!;
         if (dc > lv.reach && dr > lv.reach) continue;
         let d = Infinity;
-        if (dc <= lv.reach && (!lv.vert || lv.vert.v[lv.vert.row[py]! * lv.vert.nx + lv.vert.col[pxl]!])) d = dc;
+        if (dc <= lv.reach && (!lv.vert || lv.vert.v[lv.vert.row[py]! * lv.vert.nx + lv.vert.col[pxl]!]))
+          d = dc;
         if (dr < d && (!lv.horz || lv.horz.v[lv.horz.row[py]! * lv.horz.nx + lv.horz.col[pxl]!])) d = dr;
         if (d > lv.reach) continue;
         if (d <= lv.half + 0.5) {

@@ -38,7 +38,9 @@ function sameHash(a: string, b: string): boolean {
 
 export function issueToken(ctx: Ctx, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  ctx.db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, nowIso());
+  ctx.db
+    .prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)')
+    .run(sha256(token), userId, nowIso());
   return token;
 }
 
@@ -57,7 +59,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = Date.now();
       const db = ctx.db;
       db.prepare('DELETE FROM otp_requests WHERE at < ?').run(now - 60_000);
-      const recent = (db.prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ?').get(phone) as { n: number }).n;
+      const recent = (
+        db.prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ?').get(phone) as { n: number }
+      ).n;
       if (recent >= ctx.otpRatePerMin) {
         return reply.code(429).send({ msg: T.otpRateLimited, message: T.otpRateLimited });
       }
@@ -89,8 +93,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!phone) return reply.code(422).send({ msg: T.phoneInvalid, message: T.phoneInvalid });
       const db = ctx.db;
       const row = db.prepare('SELECT * FROM otps WHERE phone = ?').get(phone) as
-        | { code_hash: string; expires_at: number; attempts: number }
-        | undefined;
+        { code_hash: string; expires_at: number; attempts: number } | undefined;
       const code = normaliseCode(body.otp);
       const valid = row && row.expires_at > Date.now() && row.attempts < MAX_OTP_ATTEMPTS;
       if (!valid || !sameHash(row.code_hash, sha256(code))) {
@@ -102,7 +105,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         db.prepare('DELETE FROM otps WHERE phone = ?').run(phone);
         let user = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
         if (!user) {
-          const id = createUser(db, { phone, first_name: null, last_name: null, sex: null, status: 'active' });
+          const id = createUser(db, {
+            phone,
+            first_name: null,
+            last_name: null,
+            sex: null,
+            status: 'active',
+          });
           user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
         }
         const token = issueToken(ctx, user.id);
@@ -123,7 +132,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['first_name', 'last_name', 'sex'],
-          properties: { first_name: nameField, last_name: nameField, sex: { type: 'string', enum: ['Male', 'Fmale'] } },
+          properties: {
+            first_name: nameField,
+            last_name: nameField,
+            sex: { type: 'string', enum: ['Male', 'Fmale'] },
+          },
         },
       },
     },
@@ -147,7 +160,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     {
       onRequest: auth,
       schema: {
-        body: { type: 'object', required: ['fcm_token'], properties: { fcm_token: { type: 'string', maxLength: 4096 } } },
+        body: {
+          type: 'object',
+          required: ['fcm_token'],
+          properties: { fcm_token: { type: 'string', maxLength: 4096 } },
+        },
       },
     },
     async (req) => {
@@ -157,5 +174,4 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { message: T.fcmSaved };
     },
   );
-
 }

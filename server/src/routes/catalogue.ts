@@ -48,11 +48,15 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return cache.get('services', () => allServices(ctx.db));
   });
 
-  app.get('/user/orderservice/:id', { onRequest: auth, schema: { params: idParams('id') } }, async (req, reply) => {
-    const id = idParam(req.params, 'id');
-    const body = cache.get(`service:${id}`, () => orderService(ctx.db, id));
-    if (body === null) fail(404, T.serviceNotFound);
-    reply.type('application/json; charset=utf-8');
-    return body;
-  });
+  app.get(
+    '/user/orderservice/:id',
+    { onRequest: auth, schema: { params: idParams('id') } },
+    async (req, reply) => {
+      const id = idParam(req.params, 'id');
+      const body = cache.get(`service:${id}`, () => orderService(ctx.db, id));
+      if (body === null) fail(404, T.serviceNotFound);
+      reply.type('application/json; charset=utf-8');
+      return body;
+    },
+  );
 }

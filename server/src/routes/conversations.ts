@@ -25,14 +25,15 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   function ownConversation(userId: number, id: number) {
     const c = db.prepare('SELECT * FROM conversations WHERE id = ? AND user_id = ?').get(id, userId) as
-      | { id: number; expert_id: number; order_id: number | null; updated_at: string }
-      | undefined;
+      { id: number; expert_id: number; order_id: number | null; updated_at: string } | undefined;
     if (!c) fail(404, T.conversationNotFound);
     return c;
   }
 
   function messagesOf(convId: number): MessageRow[] {
-    return db.prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY id').all(convId) as MessageRow[];
+    return db
+      .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY id')
+      .all(convId) as MessageRow[];
   }
 
   function requireExpert(expertId: number): void {
@@ -61,7 +62,9 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const u = currentUser(req);
     const c = ownConversation(u.id, idParam(req.params, 'id'));
     // Opening the conversation reads it.
-    db.prepare("UPDATE messages SET seen = 1 WHERE conversation_id = ? AND sender_type != 'user' AND seen = 0").run(c.id);
+    db.prepare(
+      "UPDATE messages SET seen = 1 WHERE conversation_id = ? AND sender_type != 'user' AND seen = 0",
+    ).run(c.id);
     return {
       id: c.id,
       order_id: c.order_id,
@@ -84,7 +87,9 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (isBlocked(ctx, u.id, c.expert_id, 'expert')) fail(403, T.blockedByExpert);
       const now = nowIso();
       const info = db
-        .prepare("INSERT INTO messages (conversation_id, sender_type, message, seen, created_at) VALUES (?, 'user', ?, 1, ?)")
+        .prepare(
+          "INSERT INTO messages (conversation_id, sender_type, message, seen, created_at) VALUES (?, 'user', ?, 1, ?)",
+        )
         .run(c.id, message, now);
       db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, c.id);
       const row = db.prepare('SELECT * FROM messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow;
@@ -92,12 +97,16 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/user/conversations/:id/delete', { onRequest: auth, schema: { params: idParams('id') } }, async (req) => {
-    const u = currentUser(req);
-    const c = ownConversation(u.id, idParam(req.params, 'id'));
-    db.prepare('DELETE FROM conversations WHERE id = ?').run(c.id);
-    return { message: T.conversationDeleted };
-  });
+  app.post(
+    '/user/conversations/:id/delete',
+    { onRequest: auth, schema: { params: idParams('id') } },
+    async (req) => {
+      const u = currentUser(req);
+      const c = ownConversation(u.id, idParam(req.params, 'id'));
+      db.prepare('DELETE FROM conversations WHERE id = ?').run(c.id);
+      return { message: T.conversationDeleted };
+    },
+  );
 
   app.get('/user/seen', { onRequest: auth }, async (req) => {
     const u = currentUser(req);
@@ -113,10 +122,16 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/user/BlockedExperts', { onRequest: auth }, async (req) => {
     const u = currentUser(req);
     const rows = db
-      .prepare("SELECT expert_id, created_at FROM blocks WHERE user_id = ? AND by = 'user' ORDER BY created_at, expert_id")
+      .prepare(
+        "SELECT expert_id, created_at FROM blocks WHERE user_id = ? AND by = 'user' ORDER BY created_at, expert_id",
+      )
       .all(u.id) as { expert_id: number; created_at: string }[];
     return {
-      experts: rows.map((r) => ({ id: r.expert_id, expert: expertSummary(db, r.expert_id), created_at: r.created_at })),
+      experts: rows.map((r) => ({
+        id: r.expert_id,
+        expert: expertSummary(db, r.expert_id),
+        created_at: r.created_at,
+      })),
     };
   });
 
@@ -124,11 +139,9 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const u = currentUser(req);
     const { expert_id } = req.body as { expert_id: number };
     requireExpert(expert_id);
-    db.prepare("INSERT OR IGNORE INTO blocks (user_id, expert_id, by, created_at) VALUES (?, ?, 'user', ?)").run(
-      u.id,
-      expert_id,
-      nowIso(),
-    );
+    db.prepare(
+      "INSERT OR IGNORE INTO blocks (user_id, expert_id, by, created_at) VALUES (?, ?, 'user', ?)",
+    ).run(u.id, expert_id, nowIso());
     return { message: T.expertBlocked };
   });
 
@@ -136,7 +149,9 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const u = currentUser(req);
     const { expert_id } = req.body as { expert_id: number };
     requireExpert(expert_id);
-    const info = db.prepare("DELETE FROM blocks WHERE user_id = ? AND expert_id = ? AND by = 'user'").run(u.id, expert_id);
+    const info = db
+      .prepare("DELETE FROM blocks WHERE user_id = ? AND expert_id = ? AND by = 'user'")
+      .run(u.id, expert_id);
     if (info.changes === 0) fail(409, T.notBlocked);
     return { message: T.expertUnblocked };
   });
@@ -161,13 +176,9 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
       const u = currentUser(req);
       const b = req.body as { expert_id: number; type: string; description: string };
       requireExpert(b.expert_id);
-      db.prepare('INSERT INTO reports (user_id, expert_id, type, description, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        u.id,
-        b.expert_id,
-        b.type,
-        b.description,
-        nowIso(),
-      );
+      db.prepare(
+        'INSERT INTO reports (user_id, expert_id, type, description, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(u.id, b.expert_id, b.type, b.description, nowIso());
       return { message: T.reportSaved };
     },
   );
@@ -176,7 +187,9 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/user/s/conversations', { onRequest: auth }, async (req) => {
     const u = currentUser(req);
     const id = ensureSupportConversation(ctx, u.id);
-    const msgs = db.prepare('SELECT * FROM support_messages WHERE conversation_id = ? ORDER BY id').all(id) as MessageRow[];
+    const msgs = db
+      .prepare('SELECT * FROM support_messages WHERE conversation_id = ? ORDER BY id')
+      .all(id) as MessageRow[];
     return { id, messages: msgs.map(messageRecord) };
   });
 
@@ -192,9 +205,13 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { message } = req.body as { message: string };
       if (message.trim() === '') fail(422, T.messageEmpty);
       const info = db
-        .prepare("INSERT INTO support_messages (conversation_id, sender_type, message, created_at) VALUES (?, 'user', ?, ?)")
+        .prepare(
+          "INSERT INTO support_messages (conversation_id, sender_type, message, created_at) VALUES (?, 'user', ?, ?)",
+        )
         .run(id, message, nowIso());
-      const row = db.prepare('SELECT * FROM support_messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow;
+      const row = db
+        .prepare('SELECT * FROM support_messages WHERE id = ?')
+        .get(info.lastInsertRowid) as MessageRow;
       return { message: T.messageSent, data: messageRecord(row) };
     },
   );

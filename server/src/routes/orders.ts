@@ -8,7 +8,17 @@ const text = (max: number, min = 0) => ({ type: 'string', minLength: min, maxLen
 
 const orderBody = {
   type: 'object',
-  required: ['service_id', 'lat', 'log', 'description', 'address', 'city', 'completion_date', 'completion_time', 'answers'],
+  required: [
+    'service_id',
+    'lat',
+    'log',
+    'description',
+    'address',
+    'city',
+    'completion_date',
+    'completion_time',
+    'answers',
+  ],
   properties: {
     service_id: { type: 'integer', minimum: 1 },
     lat: { type: 'number', minimum: -90, maximum: 90 },
@@ -50,7 +60,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   /** The customer's own order, or 404 (another customer's order is not told apart from a missing one). */
   function ownOrder(userId: number, orderId: number): OrderRow {
-    const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
+    const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
+      OrderRow | undefined;
     if (!o) fail(404, T.orderNotFound);
     return o;
   }
@@ -61,7 +72,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user/order', { onRequest: auth }, async (req) => {
     const u = currentUser(req);
-    const rows = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(u.id) as OrderRow[];
+    const rows = db
+      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC')
+      .all(u.id) as OrderRow[];
     return rows.map((o) => orderRecord(db, o));
   });
 
@@ -70,7 +83,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = req.body as OrderBody;
     if (!db.prepare('SELECT 1 FROM services WHERE id = ?').get(b.service_id)) fail(404, T.serviceNotFound);
     const qids = new Set(
-      (db.prepare('SELECT id FROM questions WHERE service_id = ?').all(b.service_id) as { id: number }[]).map((q) => q.id),
+      (db.prepare('SELECT id FROM questions WHERE service_id = ?').all(b.service_id) as { id: number }[]).map(
+        (q) => q.id,
+      ),
     );
     const seen = new Set<number>();
     for (const a of b.answers) {
@@ -85,9 +100,23 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           `INSERT INTO orders (user_id, service_id, status, lat, log, description, address, city, completion_date,
              completion_time, created_at, updated_at) VALUES (?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(u.id, b.service_id, b.lat, b.log, b.description, b.address, b.city, b.completion_date, b.completion_time, now, now);
+        .run(
+          u.id,
+          b.service_id,
+          b.lat,
+          b.log,
+          b.description,
+          b.address,
+          b.city,
+          b.completion_date,
+          b.completion_time,
+          now,
+          now,
+        );
       const orderId = Number(info.lastInsertRowid);
-      const ins = db.prepare('INSERT INTO order_answers (order_id, question_id, answer, pos) VALUES (?, ?, ?, ?)');
+      const ins = db.prepare(
+        'INSERT INTO order_answers (order_id, question_id, answer, pos) VALUES (?, ?, ?, ?)',
+      );
       b.answers.forEach((a, i) => ins.run(orderId, a.question_id, a.answer, i));
       return orderId;
     })();
@@ -103,12 +132,18 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const o = ownOrder(u.id, idParam(req.params, 'orderId'));
       const expertId = idParam(req.params, 'expertId');
       expertExists(expertId);
-      const bid = db.prepare('SELECT * FROM bids WHERE order_id = ? AND expert_id = ?').get(o.id, expertId) as BidRow | undefined;
+      const bid = db
+        .prepare('SELECT * FROM bids WHERE order_id = ? AND expert_id = ?')
+        .get(o.id, expertId) as BidRow | undefined;
       if (!bid) fail(422, T.noSuchBid);
       if (o.status === '3' && o.expert_id === expertId) return { message: T.expertConfirmed, status: '3' };
       if (o.status !== '2') fail(409, T.cannotConfirm);
       if (bid.rejected) fail(409, T.bidRejectedBefore);
-      db.prepare("UPDATE orders SET status = '3', expert_id = ?, updated_at = ? WHERE id = ?").run(expertId, nowIso(), o.id);
+      db.prepare("UPDATE orders SET status = '3', expert_id = ?, updated_at = ? WHERE id = ?").run(
+        expertId,
+        nowIso(),
+        o.id,
+      );
       db.prepare('UPDATE bids SET seen = 1 WHERE order_id = ?').run(o.id);
       return { message: T.expertConfirmed, status: '3' };
     },
@@ -124,22 +159,32 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       expertExists(expertId);
       if (o.status !== '3' || o.expert_id !== expertId) fail(409, T.notConfirmedExpert);
       db.transaction(() => {
-        db.prepare("UPDATE orders SET status = '2', expert_id = NULL, updated_at = ? WHERE id = ?").run(nowIso(), o.id);
-        db.prepare('UPDATE bids SET rejected = 1, seen = 1 WHERE order_id = ? AND expert_id = ?').run(o.id, expertId);
+        db.prepare("UPDATE orders SET status = '2', expert_id = NULL, updated_at = ? WHERE id = ?").run(
+          nowIso(),
+          o.id,
+        );
+        db.prepare('UPDATE bids SET rejected = 1, seen = 1 WHERE order_id = ? AND expert_id = ?').run(
+          o.id,
+          expertId,
+        );
       })();
       return { message: T.expertRejected, status: '2' };
     },
   );
 
-  app.get('/user/order/cancel/:orderId', { onRequest: auth, schema: { params: idParams('orderId') } }, async (req) => {
-    const u = currentUser(req);
-    const o = ownOrder(u.id, idParam(req.params, 'orderId'));
-    if (o.status === '5') return { message: T.orderCancelled, status: '5' };
-    if (o.status === '4') fail(409, T.cannotCancel);
-    db.prepare("UPDATE orders SET status = '5', updated_at = ? WHERE id = ?").run(nowIso(), o.id);
-    db.prepare('UPDATE bids SET seen = 1 WHERE order_id = ?').run(o.id);
-    return { message: T.orderCancelled, status: '5' };
-  });
+  app.get(
+    '/user/order/cancel/:orderId',
+    { onRequest: auth, schema: { params: idParams('orderId') } },
+    async (req) => {
+      const u = currentUser(req);
+      const o = ownOrder(u.id, idParam(req.params, 'orderId'));
+      if (o.status === '5') return { message: T.orderCancelled, status: '5' };
+      if (o.status === '4') fail(409, T.cannotCancel);
+      db.prepare("UPDATE orders SET status = '5', updated_at = ? WHERE id = ?").run(nowIso(), o.id);
+      db.prepare('UPDATE bids SET seen = 1 WHERE order_id = ?').run(o.id);
+      return { message: T.orderCancelled, status: '5' };
+    },
+  );
 
   app.post(
     '/user/reviews/:expertId',
@@ -181,7 +226,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       onRequest: auth,
       schema: {
         params: idParams('orderId'),
-        body: { type: 'object', required: ['comment', 'rating'], properties: { comment: text(2000), rating } },
+        body: {
+          type: 'object',
+          required: ['comment', 'rating'],
+          properties: { comment: text(2000), rating },
+        },
       },
     },
     async (req) => {
@@ -192,7 +241,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = nowIso();
       const existing = db.prepare('SELECT id FROM reviews WHERE order_id = ?').get(o.id);
       if (existing) {
-        db.prepare('UPDATE reviews SET rating = ?, comment = ?, updated_at = ? WHERE order_id = ?').run(b.rating, b.comment, now, o.id);
+        db.prepare('UPDATE reviews SET rating = ?, comment = ?, updated_at = ? WHERE order_id = ?').run(
+          b.rating,
+          b.comment,
+          now,
+          o.id,
+        );
       } else {
         // A finished order without a review yet: its edit box sends the first one.
         db.prepare(
@@ -211,7 +265,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const expertId = idParam(req.params, 'expertId');
       const serviceId = idParam(req.params, 'serviceId');
       const ok = db
-        .prepare("SELECT 1 FROM orders WHERE user_id = ? AND expert_id = ? AND service_id = ? AND status IN ('3', '4')")
+        .prepare(
+          "SELECT 1 FROM orders WHERE user_id = ? AND expert_id = ? AND service_id = ? AND status IN ('3', '4')",
+        )
         .get(u.id, expertId, serviceId);
       if (!ok) return reply.code(403).send({ mesage: T.contactRefused, message: T.contactRefused });
       db.prepare('INSERT INTO contacts (user_id, expert_id, service_id, created_at) VALUES (?, ?, ?, ?)').run(

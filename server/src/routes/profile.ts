@@ -10,7 +10,11 @@ export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
 /** JPEG or PNG by their first bytes; the client's own type and name are not trusted. */
 export function imageKind(head: Buffer): 'jpg' | 'png' | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
   return null;
 }
 
@@ -52,17 +56,28 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/user/notifs',
     {
       onRequest: auth,
-      schema: { querystring: { type: 'object', properties: { seen: { type: 'string', enum: ['true', 'false'] } } } },
+      schema: {
+        querystring: { type: 'object', properties: { seen: { type: 'string', enum: ['true', 'false'] } } },
+      },
     },
     async (req) => {
       const u = currentUser(req);
       const { seen } = req.query as { seen?: string };
       // Looking at the list reads it; the answer already counts that.
-      if (seen === 'true') db.prepare('UPDATE notifications SET seen = 1 WHERE user_id = ? AND seen = 0').run(u.id);
+      if (seen === 'true')
+        db.prepare('UPDATE notifications SET seen = 1 WHERE user_id = ? AND seen = 0').run(u.id);
       const rows = db
-        .prepare('SELECT id, title, message, seen, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC')
+        .prepare(
+          'SELECT id, title, message, seen, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC',
+        )
         .all(u.id) as { id: number; title: string; message: string; seen: number; created_at: string }[];
-      const notif = rows.map((r) => ({ id: r.id, title: r.title, message: r.message, seen: r.seen === 1, created_at: r.created_at }));
+      const notif = rows.map((r) => ({
+        id: r.id,
+        title: r.title,
+        message: r.message,
+        seen: r.seen === 1,
+        created_at: r.created_at,
+      }));
       return { notif, noseen: notif.filter((n) => !n.seen) };
     },
   );

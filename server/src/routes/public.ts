@@ -51,12 +51,18 @@ const SITE_PAGES: Record<string, { title: string; body: string }> = {
 };
 
 function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 function sitePage(sub: string): string {
   const page = SITE_PAGES[sub] ??
-    SITE_PAGES[sub + '/'] ?? { title: 'نوومو', body: 'این صفحه در نسخه آزمایشی وب‌سایت نوومو در دسترس نیست.' };
+    SITE_PAGES[sub + '/'] ?? {
+      title: 'نوومو',
+      body: 'این صفحه در نسخه آزمایشی وب‌سایت نوومو در دسترس نیست.',
+    };
   return `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(page.title)}</title>
@@ -117,7 +123,10 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
       const y = Number(p.y.replace(/\.png$/, ''));
       const n = 2 ** z;
       if (z > MAX_ZOOM || x >= n || y >= n) return reply.code(404).send({ message: T.notFound });
-      return reply.type('image/png').header('cache-control', MEDIA_CACHE).send(renderTile(z, x, y));
+      return reply
+        .type('image/png')
+        .header('cache-control', MEDIA_CACHE)
+        .send(renderTile(z, x, y));
     },
   );
 

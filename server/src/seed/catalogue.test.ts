@@ -41,7 +41,9 @@ describe('catalogue size and references', () => {
     const expertIds = new Set(cat.experts.map((e) => e.id));
     expect(cat.categories.every((c) => typeIds.has(c.type_id))).toBe(true);
     expect(cat.services.every((s) => catIds.has(s.category_id))).toBe(true);
-    expect(cat.experts.every((e) => e.service_ids.length > 0 && e.service_ids.every((id) => serviceIds.has(id)))).toBe(true);
+    expect(
+      cat.experts.every((e) => e.service_ids.length > 0 && e.service_ids.every((id) => serviceIds.has(id))),
+    ).toBe(true);
     expect(cat.comments.every((c) => expertIds.has(c.expert_id))).toBe(true);
     expect(cat.gallery.every((g) => expertIds.has(g.expert_id))).toBe(true);
     for (const t of cat.types) expect(cat.categories.some((c) => c.type_id === t.id)).toBe(true);
@@ -61,8 +63,14 @@ describe('questionnaires', () => {
     for (const s of cat.services) {
       expect(s.questions.length, s.title).toBeGreaterThanOrEqual(2);
       expect(s.questions.length, s.title).toBeLessThanOrEqual(5);
-      expect(s.questions.some((q) => q.type === 'user'), s.title).toBe(true);
-      expect(s.questions.some((q) => q.type !== 'user'), s.title).toBe(true);
+      expect(
+        s.questions.some((q) => q.type === 'user'),
+        s.title,
+      ).toBe(true);
+      expect(
+        s.questions.some((q) => q.type !== 'user'),
+        s.title,
+      ).toBe(true);
     }
     const sizes = new Set(cat.services.map((s) => s.questions.length));
     expect([...sizes].sort()).toEqual([2, 3, 4, 5]);
@@ -111,12 +119,16 @@ describe('popular services', () => {
 
 describe('experts, reviews and banners', () => {
   it('rate from 1 to 5 and include reviews without text and an expert without reviews', () => {
-    expect(cat.comments.every((c) => Number.isInteger(c.rating) && c.rating >= 1 && c.rating <= 5)).toBe(true);
+    expect(cat.comments.every((c) => Number.isInteger(c.rating) && c.rating >= 1 && c.rating <= 5)).toBe(
+      true,
+    );
     expect(new Set(cat.comments.map((c) => c.rating)).size).toBe(5);
     expect(cat.comments.some((c) => c.comment === null)).toBe(true);
     expect(cat.comments.every((c) => c.comment === null || c.comment.trim() !== '')).toBe(true);
     expect(cat.experts.some((e) => !cat.comments.some((c) => c.expert_id === e.id))).toBe(true);
-    expect(cat.comments.every((c) => c.user_name !== '' && !Number.isNaN(Date.parse(c.created_at)))).toBe(true);
+    expect(cat.comments.every((c) => c.user_name !== '' && !Number.isNaN(Date.parse(c.created_at)))).toBe(
+      true,
+    );
   });
 
   it('have galleries from empty to several pictures', () => {
@@ -128,13 +140,26 @@ describe('experts, reviews and banners', () => {
   it('mix present and missing messenger links, stored without a scheme', () => {
     for (const key of ['telegram_link', 'website_link', 'whatsapp_link', 'eitaa_link'] as const) {
       const values = cat.experts.map((e) => e[key]);
-      expect(values.some((v) => v === null), key).toBe(true);
-      expect(values.some((v) => v !== null), key).toBe(true);
+      expect(
+        values.some((v) => v === null),
+        key,
+      ).toBe(true);
+      expect(
+        values.some((v) => v !== null),
+        key,
+      ).toBe(true);
       // The app puts "https://" or the messenger root in front itself.
-      expect(values.every((v) => v === null || (v !== '' && !v.includes('://'))), key).toBe(true);
+      expect(
+        values.every((v) => v === null || (v !== '' && !v.includes('://'))),
+        key,
+      ).toBe(true);
     }
-    expect(cat.experts.some((e) => e.telegram_link && e.website_link && e.whatsapp_link && e.eitaa_link)).toBe(true);
-    expect(cat.experts.some((e) => !e.telegram_link && !e.website_link && !e.whatsapp_link && !e.eitaa_link)).toBe(true);
+    expect(
+      cat.experts.some((e) => e.telegram_link && e.website_link && e.whatsapp_link && e.eitaa_link),
+    ).toBe(true);
+    expect(
+      cat.experts.some((e) => !e.telegram_link && !e.website_link && !e.whatsapp_link && !e.eitaa_link),
+    ).toBe(true);
   });
 
   it('fills four banners, three of them with an existing featured expert', () => {
@@ -154,17 +179,22 @@ describe('wire records', () => {
     expect(rec.profile_image).toBe('experts/1.png');
     const own = cat.comments.filter((c) => c.expert_id === 1);
     expect(rec.comments).toHaveLength(own.length);
-    expect(rec.comments.every((c) => typeof c.user.name === 'string' && typeof c.rating === 'number')).toBe(true);
+    expect(rec.comments.every((c) => typeof c.user.name === 'string' && typeof c.rating === 'number')).toBe(
+      true,
+    );
     // Newest first.
     const dates = rec.comments.map((c) => c.created_at);
     expect([...dates].sort().reverse()).toEqual(dates);
-    expect(rec.gallery.map((g) => g.path)).toEqual(cat.gallery.filter((g) => g.expert_id === 1).map((g) => g.path));
+    expect(rec.gallery.map((g) => g.path)).toEqual(
+      cat.gallery.filter((g) => g.expert_id === 1).map((g) => g.path),
+    );
     expect(expertRecord(cat, 999)).toBeNull();
   });
 
   it('gives an expert without reviews or pictures empty arrays, not missing keys', () => {
     const bare = cat.experts.find(
-      (e) => !cat.comments.some((c) => c.expert_id === e.id) && !cat.gallery.some((g) => g.expert_id === e.id),
+      (e) =>
+        !cat.comments.some((c) => c.expert_id === e.id) && !cat.gallery.some((g) => g.expert_id === e.id),
     )!;
     const rec = expertRecord(cat, bare.id)!;
     expect(rec.comments).toEqual([]);
@@ -187,7 +217,12 @@ describe('media paths and cities', () => {
     const paths = mediaPaths(cat);
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths.length).toBe(
-      cat.types.length + cat.categories.length + cat.services.length + cat.experts.length + cat.gallery.length + 4,
+      cat.types.length +
+        cat.categories.length +
+        cat.services.length +
+        cat.experts.length +
+        cat.gallery.length +
+        4,
     );
     expect(cat.services.every((s) => s.image === `services/${s.id}.png`)).toBe(true);
     expect(cat.gallery.every((g) => /^gallery\/\d+-\d+\.png$/.test(g.path))).toBe(true);

@@ -64,7 +64,13 @@ export function buildCatalogue(): Catalogue {
     types.push(type);
     for (const c of t.categories) {
       const catId = categories.length + 1;
-      categories.push({ id: catId, type_id: type.id, name: c.name, slogan: c.slogan, image: `categories/${catId}.png` });
+      categories.push({
+        id: catId,
+        type_id: type.id,
+        name: c.name,
+        slogan: c.slogan,
+        image: `categories/${catId}.png`,
+      });
       for (const s of c.services) {
         const id = services.length + 1;
         const questions: Question[] = pickQuestions(c.questions, id).map((i) => {
