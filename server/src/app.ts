@@ -13,6 +13,7 @@ import { HttpError, type Ctx } from './context.ts';
 import { openDatabase, resetData } from './db.ts';
 import { controlRoutes } from './dev/control.ts';
 import { FaultTable, installFaults } from './dev/faults.ts';
+import { guardListen } from './dev/host.ts';
 import { PushHub } from './push.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -32,7 +33,7 @@ export interface ServerOptions {
   dataDir?: string;
   /** Start from a fresh seed. */
   reset?: boolean;
-  /** Control API and /dev page; default: on unless NODE_ENV is production. */
+  /** Control API and /dev page; default: on unless NODE_ENV is production. With it on, `listen` takes loopback hosts only. */
   dev?: boolean;
   /** Built web app served at "/" with an index.html fallback. */
   staticDir?: string;
@@ -284,7 +285,10 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     { prefix: '/api' },
   );
   publicRoutes(app, ctx);
-  if (ctx.dev) controlRoutes(app, ctx, faults);
+  if (ctx.dev) {
+    controlRoutes(app, ctx, faults);
+    guardListen(app);
+  }
 
   return app;
 }

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { createServer, DEFAULT_DATA_DIR } from './app.ts';
+import { controlApiHostError, isLoopbackHost } from './dev/host.ts';
 
 const { values } = parseArgs({
   options: {
@@ -21,12 +22,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const host = values.host ?? '127.0.0.1';
+const dev = values.dev || process.env.NODE_ENV !== 'production';
+// Checked before the database is touched; listen() refuses the same host again.
+if (dev && !isLoopbackHost(host)) {
+  console.error(controlApiHostError(host));
+  process.exit(2);
+}
 
 const app = createServer({
   dataDir: values.data ?? DEFAULT_DATA_DIR,
   reset: values.reset,
   staticDir: values.static,
-  dev: values.dev || process.env.NODE_ENV !== 'production',
+  dev,
   corsAnyOrigin: values['cors-any'],
   logger: values.verbose,
 });
