@@ -1,6 +1,9 @@
 import { useEffect, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
+import { when } from 'mobx';
 import { initialBinding } from './binding';
+import { preloadDialogs } from './platform/dialogs';
+import { preloadMessageBar } from './platform/messageBar';
 import { NavHost } from './platform/NavHost';
 import { nav, screen } from './platform/navigation';
 import { registerScreens } from './pages/screens';
@@ -15,6 +18,11 @@ export function MyApp(): ReactElement {
     registerScreens();
     nav.resetTo(screen('splash'));
     void initialBinding();
+    // Once the first screen is up, what tells the user of a failure is loaded too, network or not.
+    void when(() => nav.top !== undefined && nav.top.key !== 'splash').then(() => {
+      void preloadMessageBar();
+      void preloadDialogs();
+    });
   }, []);
   return (
     <IonApp className="text-scaled">

@@ -2,6 +2,7 @@
 // then the SMS listener, push messaging and the notification service.
 import { AuthController } from './controller/AuthController';
 import { DatabaseController } from './controller/DataBaseController';
+import { allowLinkPrefixes } from './platform/links';
 import { log } from './platform/log';
 import { pushMessaging } from './platform/push';
 import { put } from './platform/registry';
@@ -10,6 +11,7 @@ import { NotificationService } from './service/notification_service';
 import { settings } from './settings';
 
 export async function initialBinding(): Promise<void> {
+  allowLinkPrefixes([settings.TelegramLinkPrefix, settings.WhatsappLinkPrefix, settings.EitaaLinkPrefix]);
   put(new AuthController());
   put(new DatabaseController());
   void startListening();

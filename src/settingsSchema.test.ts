@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settingsSchema';
+import { isLoopback, readSettings } from './settingsSchema';
 
 describe('settings', () => {
   it('default to the local backend and normalise slashes', () => {
@@ -22,5 +22,33 @@ describe('settings', () => {
     const read = () => readSettings({ VITE_API_BASE_URL: url }, production);
     if (ok) expect(read).not.toThrow();
     else expect(read).toThrow(/https/);
+  });
+});
+
+describe('loopback', () => {
+  it.each([
+    ['http://127.0.0.1:8787/api', true],
+    ['http://127.10.0.3/', true],
+    ['http://localhost:9000/', true],
+    ['http://[::1]:8787/', true],
+    ['http://127.evil.example/', false],
+    ['http://127.0.0.1.evil.example/', false],
+    ['http://localhost.evil.example/', false],
+    ['http://10.0.0.1/', false],
+    ['not a url', false],
+  ])('%s is loopback: %s', (url, expected) => {
+    expect(isLoopback(url)).toBe(expected);
+  });
+
+  it.each([
+    ['VITE_API_ROOT', 'ApiRoot'],
+    ['VITE_MEDIA_BASE_URL', 'MediaBaseUrl'],
+    ['VITE_SITE_URL', 'SiteUrl'],
+    ['VITE_MAP_TILE_URL_TEMPLATE', 'MapTileUrlTemplate'],
+    ['VITE_API_BASE_URL', 'ApiBaseUrl'],
+  ])('a production build refuses %s in the clear to a remote host', (variable, name) => {
+    const env = { [variable]: 'http://127.evil.example/x/{z}/{x}/{y}.png' };
+    expect(() => readSettings(env, true)).toThrow(name);
+    expect(() => readSettings(env, false)).not.toThrow();
   });
 });

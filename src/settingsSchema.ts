@@ -40,14 +40,24 @@ function withoutSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** Only this machine: 127.x.x.x, localhost and [::1]. */
 export function isLoopback(url: string): boolean {
   try {
     const host = new URL(url).hostname;
-    return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
+    return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
   } catch {
     return false;
   }
 }
+
+/** The settings that are addresses the app talks to or loads from. */
+export const ADDRESS_SETTINGS = [
+  'ApiBaseUrl',
+  'ApiRoot',
+  'MediaBaseUrl',
+  'SiteUrl',
+  'MapTileUrlTemplate',
+] as const;
 
 /** Reads and checks the settings; a production build must not talk to a remote backend in the clear. */
 export function readSettings(env: Env, production: boolean): Settings {
@@ -73,8 +83,13 @@ export function readSettings(env: Env, production: boolean): Settings {
       storageBucket: pick(env, 'VITE_PUSH_STORAGE_BUCKET', ''),
     },
   };
-  if (production && !s.ApiBaseUrl.startsWith('https://') && !isLoopback(s.ApiBaseUrl)) {
-    throw new Error(`ApiBaseUrl must use https outside loopback: ${s.ApiBaseUrl}`);
+  if (production) {
+    for (const key of ADDRESS_SETTINGS) {
+      const url = s[key];
+      if (!url.startsWith('https://') && !isLoopback(url)) {
+        throw new Error(`${key} must use https outside loopback: ${url}`);
+      }
+    }
   }
   return s;
 }

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { nav, screen } from '../platform/navigation';
 import { setPushMessaging } from '../platform/push';
 import { API, freshApp, readToken, storeToken, type Shown } from '../test/fixtures';
-import { AuthController, WRONG_CODE } from './AuthController';
+import { WRONG_CODE } from '../texts/auth';
+import { AuthController } from './AuthController';
 
 const SENT = 'کد شما با موفقیت ارسال شد .';
 const calls: { path: string; auth: string | null; body: unknown }[] = [];
@@ -213,6 +214,49 @@ describe('signing out', () => {
   });
 });
 
+describe('a second start while the first is in flight', () => {
+  it.each([
+    ['asking for a code', '/user/login', { msg: SENT }, (a: AuthController) => a.loginUser1('0912')],
+    [
+      'checking the code',
+      '/user/otp_login',
+      { token: 'T', status: 'login' },
+      (a: AuthController) => a.loginUser2('0912', '12345'),
+    ],
+    [
+      'registering',
+      '/user/login_rigster',
+      { ok: true },
+      (a: AuthController) => a.registerUserAndProceed('a', 'b', 'Male'),
+    ],
+  ])('%s sends one request and routes once', async (_case, path, body, start) => {
+    await storeToken('T0');
+    answer('post', path, 200, body);
+    await Promise.all([start(auth), start(auth)]);
+    expect(calls.filter((c) => c.path === path)).toHaveLength(1);
+    expect(messages.filter((m) => m.title === 'خطا')).toEqual([]);
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it('starts again once the first has finished', async () => {
+    answer('post', '/user/login', 200, { msg: SENT });
+    await auth.loginUser1('0912');
+    await auth.loginUser1('0912');
+    expect(calls.filter((c) => c.path === '/user/login')).toHaveLength(2);
+  });
+});
+
+describe('no push token', () => {
+  it('sends nothing to the backend and still routes at start-up', async () => {
+    await storeToken('T');
+    setPushMessaging({ initialize: async () => undefined, getToken: async () => '' });
+    answer('get', '/user/me', 200, { user: { name: 'x', status: 'active' } });
+    await auth.checkToken();
+    expect(calls.map((c) => c.path)).toEqual(['/user/me']);
+    expect(nav.keys).toEqual(['home']);
+  });
+});
+
 describe('secrets stay out of the log', () => {
   it('a whole sign-in logs neither the code nor the token', async () => {
     const lines: string[] = [];
@@ -230,7 +274,9 @@ describe('secrets stay out of the log', () => {
       await auth.loginUser1('09120000001');
       await auth.loginUser2('09120000001', '48213');
       await auth.checkToken();
-      await vi.waitFor(() => expect(calls.filter((c) => c.path === '/user/set-fcm-token')).toHaveLength(2));
+      // The push token goes out once more after the sign-in's own send has finished.
+      await auth.setFcmToken();
+      expect(calls.filter((c) => c.path === '/user/set-fcm-token').length).toBeGreaterThanOrEqual(2);
     } finally {
       spies.forEach((s) => s.mockRestore());
     }

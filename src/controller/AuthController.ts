@@ -1,17 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { AppDatabase } from '../AppDatabase';
-import { callApi } from '../network/api';
+import { AppDatabase, DATABASE_FILE } from '../AppDatabase';
+import { callJson } from '../network/api';
 import { asRecord, asString, field, isRecord, type JsonRecord } from '../network/json';
 import { registerUser, requestOtp, saveToken, verifyOtp } from '../network/network';
-import { decodeJson } from '../platform/http';
 import { log } from '../platform/log';
 import { showMessage } from '../platform/messageBar';
 import { nav, screen } from '../platform/navigation';
 import { find } from '../platform/registry';
+import { neverWritten } from '../platform/sqlite';
 import { NotificationService } from '../service/notification_service';
+import { REGISTER_FAILED, REGISTERED, SIGNED_IN, SIGNED_OUT, WRONG_CODE } from '../texts/auth';
+import { ERROR, SUCCESS } from '../texts/common';
 import { DatabaseController } from './DataBaseController';
-
-export const WRONG_CODE = 'کد وارد شده اشتباه می باشد';
+import { operation } from './operation';
 
 export class AuthController {
   isLoggedIn = false;
@@ -40,71 +41,75 @@ export class AuthController {
       .catch((e: unknown) => log('start-up token check failed', e));
   }
 
-  async loginUser1(phone: string): Promise<void> {
-    this.isLoading = true;
-    try {
-      if (await requestOtp(phone)) nav.push(screen('code', { phone }));
-    } catch (e) {
-      log('code request failed', e);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  loginUser1(phone: string): Promise<void> {
+    return operation(
+      this,
+      'loginUser1',
+      async () => {
+        if (await requestOtp(phone)) nav.push(screen('code', { phone }));
+      },
+      { loading: true },
+    );
   }
 
-  async loginUser2(phone: string, code: string): Promise<void> {
-    this.isLoading = true;
-    try {
-      const answer = await verifyOtp(phone, code);
-      if (!answer) return;
-      const token = asString(answer.token);
-      if (!token) {
-        if (answer.msg === WRONG_CODE) showMessage('خطا', WRONG_CODE);
-        return;
-      }
-      await saveToken(token);
-      runInAction(() => (this.isLoggedIn = true));
-      if (answer.status === 'rigster') {
-        nav.resetTo(screen('register'));
-      } else if (answer.status === 'login') {
-        showMessage('با موفقیت وارد شدید .', '');
-        void this.setFcmToken();
-        nav.resetTo(screen('home'));
-      }
-    } catch (e) {
-      log('code verification failed', e);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  loginUser2(phone: string, code: string): Promise<void> {
+    return operation(
+      this,
+      'loginUser2',
+      async () => {
+        const answer = await verifyOtp(phone, code);
+        if (!answer) return;
+        const token = asString(answer.token);
+        if (!token) {
+          if (answer.msg === WRONG_CODE) showMessage(ERROR, WRONG_CODE);
+          return;
+        }
+        await saveToken(token);
+        runInAction(() => (this.isLoggedIn = true));
+        if (answer.status === 'rigster') {
+          nav.resetTo(screen('register'));
+        } else if (answer.status === 'login') {
+          showMessage(SIGNED_IN, '');
+          void this.setFcmToken();
+          nav.resetTo(screen('home'));
+        }
+      },
+      { loading: true },
+    );
   }
 
-  async registerUserAndProceed(firstName: string, lastName: string, sex: string): Promise<void> {
-    this.isLoading = true;
-    try {
-      const row = await (await this.databaseController.openedTokenDao()).findTokenById(1);
-      if (!row) return;
-      let ok = false;
-      try {
-        ok = await registerUser(firstName, lastName, sex, row.token);
-      } catch (e) {
-        log('registration request failed', e);
-      }
-      if (ok) {
-        showMessage('موفقیت', 'اطلاعات با موفقیت ثبت شد.');
-        nav.resetTo(screen('home'));
-      } else {
-        showMessage('خطا', 'ثبت اطلاعات ناموفق بود.');
-      }
-    } catch (e) {
-      log('registration failed', e);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  registerUserAndProceed(firstName: string, lastName: string, sex: string): Promise<void> {
+    return operation(
+      this,
+      'registerUserAndProceed',
+      async () => {
+        const row = await (await this.databaseController.openedTokenDao()).findTokenById(1);
+        if (!row) return;
+        // No connection is told like a refusal: the user should not be left guessing.
+        const ok = await registerUser(firstName, lastName, sex, row.token).catch((e: unknown) => {
+          log('registration request failed', e);
+          return false;
+        });
+        if (ok) {
+          showMessage(SUCCESS, REGISTERED);
+          nav.resetTo(screen('home'));
+        } else {
+          showMessage(ERROR, REGISTER_FAILED);
+        }
+      },
+      { loading: true },
+    );
   }
 
-  async checkToken(): Promise<void> {
-    try {
-      const db = await AppDatabase.databaseBuilder().build();
-      const token = await db.tokenDao.getToken();
+  checkToken(): Promise<void> {
+    return operation(this, 'checkToken', async () => {
+      const reading = AppDatabase.databaseBuilder()
+        .build()
+        .then((db) => db.tokenDao.getToken());
+      // A store that was never written holds no token: no need to wait for the driver to load.
+      const token = neverWritten(DATABASE_FILE)
+        ? (reading.catch((e: unknown) => log('reading the token store failed', e)), null)
+        : await reading;
       if (!token) {
         runInAction(() => (this.isLoggedIn = false));
         nav.resetTo(screen('welcome'));
@@ -120,61 +125,65 @@ export class AuthController {
       if (user?.status === 'pending') nav.replace(screen('blocked'));
       // A user without a name stays on the registration screen that the reload opened.
       else if (!(user && user.name == null)) nav.replace(screen('home'));
-    } catch (e) {
-      log('token check failed', e);
-    }
+    });
   }
 
-  async fetchAndSetUserData(): Promise<void> {
-    this.isLoading = true;
-    let sent = false;
-    try {
-      const res = await callApi({ method: 'GET', path: '/user/me', headers: 'JT' });
-      if (!res) return;
-      sent = true;
-      const body = decodeJson(res);
-      if (!isRecord(body)) throw new Error('the user record is not an object');
-      runInAction(() => (this.userData = body));
-      const user = asRecord(body.user);
-      if (user && user.name == null) nav.replace(screen('register'));
-    } catch (e) {
-      sent = true;
-      log('loading the user record failed', e);
-    } finally {
+  fetchAndSetUserData(): Promise<void> {
+    let sent = true;
+    return operation(
+      this,
+      'fetchAndSetUserData',
+      async () => {
+        const answer = await callJson({ method: 'GET', path: '/user/me', headers: 'JT' });
+        if (!answer) {
+          sent = false;
+          return;
+        }
+        if (!isRecord(answer.body)) throw new Error('the user record is not an object');
+        const body = answer.body;
+        runInAction(() => (this.userData = body));
+        const user = asRecord(body.user);
+        if (user && user.name == null) nav.replace(screen('register'));
+      },
       // Until a record has loaded once, screens that show it keep the loading indicator.
-      if (sent && Object.keys(this.userData).length > 0) runInAction(() => (this.isLoading = false));
-    }
+      { loading: true, keepLoading: () => !sent || Object.keys(this.userData).length === 0 },
+    );
   }
 
-  async setFcmToken(): Promise<void> {
-    try {
-      const pushToken = await this.notifications.getDeviceToken();
-      const res = await callApi({
+  setFcmToken(): Promise<void> {
+    return operation(this, 'setFcmToken', async () => {
+      let pushToken: string;
+      try {
+        pushToken = await this.notifications.getDeviceToken();
+      } catch (e) {
+        // Without a device token there is nothing to send; an empty one would overwrite a real one.
+        log('Error setting FCM token: ', e);
+        return;
+      }
+      const answer = await callJson({
         method: 'POST',
         path: '/user/set-fcm-token',
         headers: 'JT',
         json: { fcm_token: pushToken },
       });
-      if (!res) return;
-      if (res.status === 200) log('FCM token set successfully: ' + String(field(decodeJson(res), 'message')));
-      else log('Error setting FCM token: ' + res.status);
-    } catch (e) {
-      log('Error setting FCM token: ', e);
-    }
+      if (!answer) return;
+      if (answer.status === 200) log('FCM token set successfully: ' + String(field(answer.body, 'message')));
+      else log('Error setting FCM token: ' + answer.status);
+    });
   }
 
-  async logout(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const dao = await this.databaseController.openedTokenDao();
-      await dao.deleteToken({ id: 1, token: '' });
-      runInAction(() => (this.isLoggedIn = false));
-      showMessage('با موفقیت خارج شدید', '');
-      nav.resetTo(screen('welcome'));
-    } catch (e) {
-      log('sign-out failed', e);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  logout(): Promise<void> {
+    return operation(
+      this,
+      'logout',
+      async () => {
+        const dao = await this.databaseController.openedTokenDao();
+        await dao.deleteToken({ id: 1, token: '' });
+        runInAction(() => (this.isLoggedIn = false));
+        showMessage(SIGNED_OUT, '');
+        nav.resetTo(screen('welcome'));
+      },
+      { loading: true },
+    );
   }
 }

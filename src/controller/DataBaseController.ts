@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppDatabase } from '../AppDatabase';
 import type { TokenDao } from '../database/TokenDao';
+import { setTokenSource } from '../network/api';
 import { log } from '../platform/log';
 
 export class DatabaseController {
@@ -23,6 +24,8 @@ export class DatabaseController {
   }
 
   onInit(): void {
+    // Every authenticated call reads row 1 again, through this holder.
+    setTokenSource(async () => (await (await this.openedTokenDao()).findTokenById(1))?.token ?? null);
     this.initDatabase().catch((e: unknown) => log('opening the token database failed', e));
   }
 

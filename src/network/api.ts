@@ -1,9 +1,7 @@
 // The shape every authenticated backend call shares: read the stored token again, build the address,
 // send with the header set. No stored token means no request (a few calls send the text "null").
-import { find } from '../platform/registry';
 import { send, type HeaderSet, type HttpMethod, type HttpResponse, type JsonBody } from '../platform/http';
 import { settings } from '../settings';
-import { DatabaseController } from '../controller/DataBaseController';
 
 export interface ApiCall {
   method: HttpMethod;
@@ -16,9 +14,17 @@ export interface ApiCall {
   nullWithoutToken?: boolean;
 }
 
-export async function storedToken(): Promise<string | null> {
-  const dao = await find(DatabaseController).openedTokenDao();
-  return (await dao.findTokenById(1))?.token ?? null;
+/** Where the stored token comes from; set once at start-up by whoever holds the token store. */
+export type TokenSource = () => Promise<string | null>;
+
+let tokenSource: TokenSource = async () => null;
+
+export function setTokenSource(source: TokenSource): void {
+  tokenSource = source;
+}
+
+export function storedToken(): Promise<string | null> {
+  return tokenSource();
 }
 
 /** Null when no token is stored and the call is not one that goes out anyway. */
@@ -33,4 +39,24 @@ export async function callApi(call: ApiCall): Promise<HttpResponse | null> {
     json: call.json,
     form: call.form,
   });
+}
+
+/** An answer's status and its decoded body; `body` is undefined when the text is not JSON. */
+export interface JsonAnswer {
+  status: number;
+  body: unknown;
+}
+
+export function readJson(res: HttpResponse): JsonAnswer {
+  try {
+    return { status: res.status, body: JSON.parse(res.text) as unknown };
+  } catch {
+    return { status: res.status, body: undefined };
+  }
+}
+
+/** `callApi` for calls that read JSON: nothing when nothing was sent. */
+export async function callJson(call: ApiCall): Promise<JsonAnswer | null> {
+  const res = await callApi(call);
+  return res && readJson(res);
 }

@@ -4,9 +4,9 @@ import { decodeJson, send } from '../platform/http';
 import { log } from '../platform/log';
 import { showMessage } from '../platform/messageBar';
 import { settings } from '../settings';
+import { CODE_SENT, UNEXPECTED } from '../texts/auth';
+import { ERROR_LATIN } from '../texts/common';
 import { asRecord, field, type JsonRecord } from './json';
-
-export const CODE_SENT = 'کد شما با موفقیت ارسال شد .';
 
 /** True when the backend says the code was sent; otherwise its "msg" is shown. */
 export async function requestOtp(phone: string): Promise<boolean> {
@@ -19,7 +19,7 @@ export async function requestOtp(phone: string): Promise<boolean> {
   const msg = field(decodeJson(res), 'msg');
   if (typeof msg !== 'string') throw new Error(`code request answered ${res.status} without a msg`);
   if (res.status === 200 && msg === CODE_SENT) return true;
-  showMessage('Error', msg);
+  showMessage(ERROR_LATIN, msg);
   return false;
 }
 
@@ -34,7 +34,7 @@ export async function verifyOtp(phone: string, code: string): Promise<JsonRecord
   const body = decodeJson(res);
   // A JSON null is unexpected whatever the status; reading it as an answer would fail further on.
   if (body === null) {
-    showMessage('Error', 'خطای غیر منتظره ای رخ داد');
+    showMessage(ERROR_LATIN, UNEXPECTED);
     return null;
   }
   return res.status === 200 ? asRecord(body) : null;

@@ -19,25 +19,27 @@ import {
 import { AuthController } from '../controller/AuthController';
 import { showAlert } from '../platform/dialogs';
 import { openLink } from '../platform/links';
-import { find } from '../platform/registry';
+import { NO, YES } from '../platform/texts';
+import { useController } from '../platform/useController';
 import { settings } from '../settings';
-import './blocked.css';
+import { SIGN_OUT_QUESTION } from '../texts/auth';
+import '../theme/blocked.css';
 
 const FAQ_PATH = '%d8%b3%d9%88%d8%a7%d9%84%d8%a7%d8%aa-%d9%85%d8%aa%d8%af%d8%a7%d9%88%d9%84/';
 
 /** The restricted account: ways to reach support, and sign-out. Laid out left to right on purpose. */
 export function Blockedpage(): ReactElement {
-  const [auth] = useState(() => find(AuthController));
+  const auth = useController(AuthController);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const _onWillPop = () =>
     void showAlert(
-      'آیا از خروج از حساب خود اطمینان دارید ؟',
+      SIGN_OUT_QUESTION,
       [
-        { text: 'خیر', role: 'cancel', cssClass: 'alert-button-no' },
-        { text: 'بله', cssClass: 'alert-button-yes', handler: () => void auth.logout() },
+        { text: NO, role: 'cancel', cssClass: 'alert-button-no' },
+        { text: YES, cssClass: 'alert-button-yes', handler: () => void auth.logout() },
       ],
-      'rtl-alert signout-alert',
+      { cssClass: 'rtl-alert signout-alert' },
     );
 
   const _buildCircleButton = (icon: string, label: string, url: string, className: string) => (

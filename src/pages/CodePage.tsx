@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { AuthController } from '../controller/AuthController';
-import { LoadingIndicator } from '../platform/LoadingIndicator';
 import { log } from '../platform/log';
-import { find } from '../platform/registry';
 import { appSignature, onCode, startListening, stopListening } from '../platform/smsCode';
-import { BackButton } from '../utils/BackButton';
+import { useController } from '../platform/useController';
+import { digitsOnly } from '../utils/digits';
+import { PushedScreen } from '../utils/PushedScreen';
 import { timeDisplay } from '../utils/timeDisplay';
-import './signin.css';
+import '../theme/signin.css';
 
 const CODE_LENGTH = 5;
 const COUNTDOWN = 120;
 
 export const CodePage = observer(function CodePage({ phone }: { phone: string }): ReactElement {
-  const [auth] = useState(() => find(AuthController));
+  const auth = useController(AuthController);
   const [remainingSeconds, setRemainingSeconds] = useState(COUNTDOWN);
   const [canResend, setCanResend] = useState(false);
   const [enteredCode, setEnteredCode] = useState('');
@@ -68,68 +68,59 @@ export const CodePage = observer(function CodePage({ phone }: { phone: string })
 
   const digits = enteredCode.split('');
   return (
-    <IonPage className="code-page" dir="rtl">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY forceOverscroll>
-        {auth.isLoading ? (
-          <LoadingIndicator />
-        ) : (
-          <div className="signin-form">
-            <p className="signin-instruction">{'کد ارسال شده به شماره ' + phone + ' را وارد کنید :'}</p>
-            <div className="code-boxes" onClick={() => input.current?.focus()}>
-              {Array.from({ length: CODE_LENGTH }, (_, i) => (
-                <div
-                  key={i}
-                  className={
-                    'code-box' +
-                    (digits[i] ? ' filled' : '') +
-                    (focused && i === Math.min(digits.length, CODE_LENGTH - 1) ? ' active' : '')
-                  }
-                >
-                  {digits[i] ?? ''}
-                </div>
-              ))}
-              <input
-                ref={input}
-                className="code-input"
-                aria-label="کد تایید"
-                inputMode="numeric"
-                enterKeyHint="done"
-                autoComplete="one-time-code"
-                maxLength={CODE_LENGTH}
-                value={enteredCode}
-                onFocus={() => setFocused(true)}
-                onBlur={() => setFocused(false)}
-                onChange={(e) => setEnteredCode(e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}
-                onKeyDown={(e) => {
-                  // The code itself never goes to the log.
-                  if (e.key === 'Enter') log('OnCodeSubmitted : ');
-                }}
-              />
-            </div>
-            <div className="countdown-row">
-              {canResend ? (
-                <IonButton fill="clear" className="resend-button" onClick={_resendCode}>
-                  ارسال مجدد کد
-                </IonButton>
-              ) : (
-                <span className="countdown">{'زمان باقیمانده: ' + timeDisplay(remainingSeconds)}</span>
-              )}
-            </div>
-          </div>
-        )}
-      </IonContent>
-      <IonFooter className="signin-footer ion-no-border">
+    <PushedScreen
+      className="code-page"
+      flatHeader
+      loading={auth.isLoading}
+      footer={
         <IonButton expand="block" className="sign-in-button" onClick={onSignIn}>
           ورود
         </IonButton>
-      </IonFooter>
-    </IonPage>
+      }
+    >
+      <div className="signin-form">
+        <p className="signin-instruction">{'کد ارسال شده به شماره ' + phone + ' را وارد کنید :'}</p>
+        <div className="code-boxes" onClick={() => input.current?.focus()}>
+          {Array.from({ length: CODE_LENGTH }, (_, i) => (
+            <div
+              key={i}
+              className={
+                'code-box' +
+                (digits[i] ? ' filled' : '') +
+                (focused && i === Math.min(digits.length, CODE_LENGTH - 1) ? ' active' : '')
+              }
+            >
+              {digits[i] ?? ''}
+            </div>
+          ))}
+          <input
+            ref={input}
+            className="code-input"
+            aria-label="کد تایید"
+            inputMode="numeric"
+            enterKeyHint="done"
+            autoComplete="one-time-code"
+            maxLength={CODE_LENGTH}
+            value={enteredCode}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onChange={(e) => setEnteredCode(digitsOnly(e.target.value).slice(0, CODE_LENGTH))}
+            onKeyDown={(e) => {
+              // The code itself never goes to the log.
+              if (e.key === 'Enter') log('OnCodeSubmitted : ');
+            }}
+          />
+        </div>
+        <div className="countdown-row">
+          {canResend ? (
+            <IonButton fill="clear" className="resend-button" onClick={_resendCode}>
+              ارسال مجدد کد
+            </IonButton>
+          ) : (
+            <span className="countdown">{'زمان باقیمانده: ' + timeDisplay(remainingSeconds)}</span>
+          )}
+        </div>
+      </div>
+    </PushedScreen>
   );
 });

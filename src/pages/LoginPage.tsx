@@ -1,27 +1,18 @@
 import { useState, type ReactElement } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonInput } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { AuthController } from '../controller/AuthController';
-import { LoadingIndicator } from '../platform/LoadingIndicator';
 import { openLink } from '../platform/links';
 import { showMessage } from '../platform/messageBar';
-import { find } from '../platform/registry';
+import { useController } from '../platform/useController';
 import { settings } from '../settings';
-import { BackButton } from '../utils/BackButton';
-import './signin.css';
+import { TERMS_TITLE, TERMS_UNTICKED } from '../texts/auth';
+import { toLatinDigits } from '../utils/digits';
+import { PushedScreen } from '../utils/PushedScreen';
+import '../theme/signin.css';
 
 export const LoginPage = observer(function LoginPage(): ReactElement {
-  const [auth] = useState(() => find(AuthController));
+  const auth = useController(AuthController);
   const [accepted, setAccepted] = useState(false);
   const [phone, setPhone] = useState('');
 
@@ -29,56 +20,47 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
 
   const onReceiveCode = () => {
     if (accepted) void auth.loginUser1(phone);
-    else showMessage('قوانین', 'تیک پذیرش قوانین را بزنید .');
+    else showMessage(TERMS_TITLE, TERMS_UNTICKED);
   };
 
   return (
-    <IonPage className="login-page" dir="rtl">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY forceOverscroll>
-        {auth.isLoading ? (
-          <LoadingIndicator />
-        ) : (
-          <div className="signin-form">
-            <p className="signin-instruction">شماره تلفن خود را وارد کنید :</p>
-            <IonInput
-              className="phone-input"
-              fill="outline"
-              label="شماره تلفن"
-              labelPlacement="floating"
-              inputmode="numeric"
-              type="tel"
-              autocomplete="tel"
-              maxlength={11}
-              counter
-              value={phone}
-              onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
-            />
-            <div className="terms-row">
-              <IonCheckbox
-                className="terms-checkbox"
-                aria-label="پذیرش قوانین"
-                checked={accepted}
-                onIonChange={(e) => setAccepted(e.detail.checked)}
-              />
-              <button type="button" className="terms-link" onClick={_launchURL}>
-                همه ی <span className="terms-strong"> قوانین و مقررات </span>میپذیرم .
-              </button>
-            </div>
-          </div>
-        )}
-      </IonContent>
-      <IonFooter className="signin-footer ion-no-border">
+    <PushedScreen
+      className="login-page"
+      flatHeader
+      loading={auth.isLoading}
+      footer={
         <IonButton expand="block" className="receive-code" onClick={onReceiveCode}>
           دریافت کد
         </IonButton>
-      </IonFooter>
-    </IonPage>
+      }
+    >
+      <div className="signin-form">
+        <p className="signin-instruction">شماره تلفن خود را وارد کنید :</p>
+        <IonInput
+          className="phone-input"
+          fill="outline"
+          label="شماره تلفن"
+          labelPlacement="floating"
+          inputmode="numeric"
+          type="tel"
+          autocomplete="tel"
+          maxlength={11}
+          counter
+          value={phone}
+          onIonInput={(e) => setPhone(toLatinDigits(String(e.detail.value ?? '')))}
+        />
+        <div className="terms-row">
+          <IonCheckbox
+            className="terms-checkbox"
+            aria-label="پذیرش قوانین"
+            checked={accepted}
+            onIonChange={(e) => setAccepted(e.detail.checked)}
+          />
+          <button type="button" className="terms-link" onClick={_launchURL}>
+            همه ی <span className="terms-strong"> قوانین و مقررات </span>میپذیرم .
+          </button>
+        </div>
+      </div>
+    </PushedScreen>
   );
 });

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { nav, screen } from '../platform/navigation';
-import './signin.css';
+import '../theme/signin.css';
 
 export function LoginQPage(): ReactElement {
   return (
@@ -13,7 +13,7 @@ export function LoginQPage(): ReactElement {
           <p className="welcome-line">برای استفاده از اپلیکیشن وارد شوید .</p>
         </div>
       </IonContent>
-      <IonFooter className="signin-footer ion-no-border">
+      <IonFooter className="screen-footer ion-no-border">
         <IonButton expand="block" fill="outline" onClick={() => nav.push(screen('login'))}>
           وارد شوید
         </IonButton>

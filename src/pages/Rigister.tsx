@@ -2,13 +2,13 @@ import { useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { AuthController } from '../controller/AuthController';
-import { find } from '../platform/registry';
+import { useController } from '../platform/useController';
 import { NameSexForm, type NameSexValues } from '../utils/NameSexForm';
 import { registerTap, sexValue } from '../utils/nameSex';
-import './signin.css';
+import '../theme/signin.css';
 
 export function Rigister(): ReactElement {
-  const [auth] = useState(() => find(AuthController));
+  const auth = useController(AuthController);
   const [values, setValues] = useState<NameSexValues>({
     firstName: '',
     lastName: '',

@@ -1,11 +1,11 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AuthController } from '../controller/AuthController';
 import { LoadingIndicator } from '../platform/LoadingIndicator';
-import { find } from '../platform/registry';
+import { useController } from '../platform/useController';
 
 export function SplashScreen(): ReactElement {
-  const [auth] = useState(() => find(AuthController));
+  const auth = useController(AuthController);
   useEffect(() => {
     void auth.checkToken();
   }, [auth]);

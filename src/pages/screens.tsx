@@ -1,38 +1,25 @@
-// Every screen that controllers open by key, registered once at start-up. Only the splash screen is in
-// the first bundle; the others load in the background while it shows.
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { LoadingIndicator } from '../platform/LoadingIndicator';
-import { registerScreen } from '../platform/navigation';
+// Every screen that can be opened by key; the props each takes are derived from this table (screens.d.ts). Only the
+// splash screen is in the first bundle; `preload` entries load while it shows, the rest when first opened.
+import { registerScreen, type ScreenKey } from '../platform/navigation';
+import { eagerScreen, lazyScreen } from '../platform/screens';
 import { SplashScreen } from './SplashScreen';
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  let started: Promise<{ default: ComponentType<P> }> | null = null;
-  const start = () => (started ??= load().then((c) => ({ default: c })));
-  const Lazy = lazy(start);
-  // Start fetching at once, so the screen is usually ready before anyone opens it.
-  void start();
-  return (props: P) => (
-    <Suspense fallback={<LoadingIndicator />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
-}
+const signIn = () => import('./signInScreens');
+
+export const screenTable = {
+  splash: eagerScreen(SplashScreen),
+  welcome: lazyScreen(() => signIn().then((m) => m.LoginQPage), { preload: true }),
+  login: lazyScreen(() => signIn().then((m) => m.LoginPage), { preload: true }),
+  code: lazyScreen(() => signIn().then((m) => m.CodePage), { preload: true }),
+  register: lazyScreen(() => signIn().then((m) => m.Rigister), { preload: true }),
+  blocked: lazyScreen(() => signIn().then((m) => m.Blockedpage), { preload: true }),
+  editProfile: lazyScreen(() => signIn().then((m) => m.Editpage)),
+  home: lazyScreen(() => import('./HomePlaceholder').then((m) => m.HomePlaceholder), { preload: true }),
+};
 
 export function registerScreens(): void {
-  const signIn = () => import('./signInScreens');
-  registerScreen('splash', () => <SplashScreen />);
-  const Welcome = lazyScreen(() => signIn().then((m) => m.LoginQPage));
-  const Login = lazyScreen(() => signIn().then((m) => m.LoginPage));
-  const Code = lazyScreen(() => signIn().then((m) => m.CodePage));
-  const Register = lazyScreen(() => signIn().then((m) => m.Rigister));
-  const Blocked = lazyScreen(() => signIn().then((m) => m.Blockedpage));
-  const Edit = lazyScreen(() => signIn().then((m) => m.Editpage));
-  const Home = lazyScreen(() => import('./HomePlaceholder').then((m) => m.HomePlaceholder));
-  registerScreen('welcome', () => <Welcome />);
-  registerScreen('login', () => <Login />);
-  registerScreen('code', ({ phone }) => <Code phone={phone} />);
-  registerScreen('register', () => <Register />);
-  registerScreen('home', () => <Home />);
-  registerScreen('blocked', () => <Blocked />);
-  registerScreen('editProfile', () => <Edit />);
+  for (const [key, entry] of Object.entries(screenTable)) {
+    registerScreen(key as ScreenKey, entry.render as never);
+    if (entry.preload) void entry.load();
+  }
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { IonNav } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { installBackHandling, nav, type NavHostElement } from './navigation';
+import { APP_ENDED, REOPEN } from './texts';
 
 /** The one IonNav of the app; on the web a finished app shows a plain end screen. */
 export const NavHost = observer(function NavHost(): ReactElement {
@@ -19,7 +20,10 @@ export const NavHost = observer(function NavHost(): ReactElement {
       <IonNav ref={ref} />
       {nav.ended && (
         <div className="app-ended" role="status">
-          برنامه بسته شد
+          <p>{APP_ENDED}</p>
+          <button type="button" className="app-reopen" onClick={() => nav.reopen()}>
+            {REOPEN}
+          </button>
         </div>
       )}
     </>

@@ -1,19 +1,58 @@
 // The transient notice at the top of the screen: a title, an optional text, 3 seconds, swipe to dismiss.
+import { log } from './log';
 
 export type MessageSink = (title: string, text: string) => void;
 
-let current: { toast: HTMLIonToastElement; presented: Promise<void> } | null = null;
+export interface ToastOptions {
+  header: string;
+  message?: string;
+  duration: number;
+  position: 'top';
+  swipeGesture: 'vertical';
+  cssClass: string;
+}
 
-async function showToast(title: string, text: string): Promise<void> {
+/** What we need of an Ionic toast; tests give a fake. */
+export interface Toast {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+export type ToastMaker = (options: ToastOptions) => Promise<Toast>;
+
+async function ionicToasts(): Promise<ToastMaker> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-toast.js'),
   ]);
   defineCustomElement();
-  // Toasts do not queue: the newest notice replaces the one on screen (once that one has finished appearing).
-  const previous = current;
-  if (previous) void previous.presented.then(() => previous.toast.dismiss()).catch(() => false);
-  const toast = await toastController.create({
+  return (options) => toastController.create(options);
+}
+
+let loadMaker: () => Promise<ToastMaker> = ionicToasts;
+let maker: Promise<ToastMaker> | null = null;
+
+/** Loads the toast component ahead, so a failure can be told even when the network is gone. */
+export function preloadMessageBar(): Promise<unknown> {
+  maker ??= loadMaker().catch((e: unknown) => {
+    maker = null;
+    throw e;
+  });
+  return maker.catch(() => undefined);
+}
+
+// Toasts do not queue: the newest notice always replaces the one on screen. `latest` is taken before any
+// wait, so of two notices asked in the same tick only the second ever shows.
+let latest = 0;
+let shown: { toast: Toast; presented: Promise<void> } | null = null;
+
+async function showToast(title: string, text: string): Promise<void> {
+  const mine = ++latest;
+  void preloadMessageBar();
+  if (!maker) return;
+  const create = await maker;
+  if (mine !== latest) return;
+  const toast = await create({
     header: title,
     message: text === '' ? undefined : text,
     duration: 3000,
@@ -21,16 +60,17 @@ async function showToast(title: string, text: string): Promise<void> {
     swipeGesture: 'vertical',
     cssClass: 'message-bar',
   });
-  const entry = { toast, presented: toast.present() };
-  current = entry;
-  void toast.onDidDismiss().then(() => {
-    if (current === entry) current = null;
-  });
-  await entry.presented;
+  if (mine !== latest) return;
+  const previous = shown;
+  // An Ionic toast ignores a dismiss while it is still appearing: wait for it to be up first.
+  if (previous) void previous.presented.then(() => previous.toast.dismiss()).catch(() => false);
+  const presented = toast.present();
+  shown = { toast, presented };
+  await presented;
 }
 
 let sink: MessageSink = (title, text) => {
-  void showToast(title, text);
+  showToast(title, text).catch((e: unknown) => log('message bar failed', e));
 };
 
 export function showMessage(title: string, text: string): void {
@@ -40,4 +80,11 @@ export function showMessage(title: string, text: string): void {
 /** Tests replace the toast with a recorder. */
 export function setMessageSink(next: MessageSink): void {
   sink = next;
+}
+
+/** Tests replace Ionic's toast with a fake. */
+export function setToastMaker(next: () => Promise<ToastMaker>): void {
+  loadMaker = next;
+  maker = null;
+  shown = null;
 }

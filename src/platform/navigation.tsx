@@ -9,9 +9,10 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 import { isNative } from './appInfo';
 import { log } from './log';
+import { BACK, SCREEN_FAILED } from './texts';
 
 /** Screens by key; the app declares its keys and their props by augmenting this interface. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
@@ -34,7 +35,7 @@ export function registerScreen<K extends ScreenKey>(key: K, render: Renderer<K>)
 /** A request for a registered screen: lets controllers open screens without importing them. */
 export function screen<K extends ScreenKey>(
   key: K,
-  ...args: ScreenProps[K] extends Record<string, never> ? [] : [ScreenProps[K]]
+  ...args: [keyof ScreenProps[K]] extends [never] ? [] : [ScreenProps[K]]
 ): ScreenRequest {
   const props = args[0] ?? {};
   return {
@@ -71,13 +72,15 @@ export class Navigator {
   stack: Entry[] = [];
   ended = false;
   private claims = new Map<number, () => void>();
+  private holds = 0;
   private nextId = 1;
   private host: NavHostElement | null = null;
   private pending: Array<(host: NavHostElement) => void> = [];
 
   constructor() {
-    makeAutoObservable<Navigator, 'claims' | 'host' | 'pending' | 'nextId'>(this, {
+    makeAutoObservable<Navigator, 'claims' | 'holds' | 'host' | 'pending' | 'nextId'>(this, {
       claims: false,
+      holds: false,
       host: false,
       pending: false,
       nextId: false,
@@ -102,6 +105,8 @@ export class Navigator {
   }
 
   push(req: ScreenRequest): void {
+    // A second tap on the same button must not stack the same screen twice.
+    if (sameScreen(this.top, req)) return;
     const entry = this.entry(req);
     this.stack.push(entry);
     this.run((h) => h.push(this.component(entry, req)));
@@ -144,8 +149,19 @@ export class Navigator {
     else this.claims.delete(id);
   }
 
+  /** Back does nothing until the returned release is called (a dialog that must be answered). */
+  holdBack(): () => void {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (!released) this.holds -= 1;
+      released = true;
+    };
+  }
+
   /** Back from the hardware button or the browser: the top screen's claim, else pop, else end the app. */
   back(): void {
+    if (this.holds > 0) return;
     const top = this.top;
     const claim = top && this.claims.get(top.id);
     if (claim) claim();
@@ -160,6 +176,11 @@ export class Navigator {
       return;
     }
     this.ended = true;
+  }
+
+  /** The web's end screen offers to come back: the stack is still there underneath. */
+  reopen(): void {
+    this.ended = false;
   }
 
   private entry(req: ScreenRequest): Entry {
@@ -233,9 +254,9 @@ class ScreenBoundary extends Component<{ screenKey: string; children: ReactNode 
     if (!this.state.failed) return this.props.children;
     return (
       <div className="ion-page screen-failed" dir="rtl">
-        <p>نمایش این صفحه ممکن نشد.</p>
-        <button type="button" onClick={() => nav.back()}>
-          بازگشت
+        <p>{SCREEN_FAILED}</p>
+        <button type="button" className="screen-failed-back" onClick={() => nav.back()}>
+          {BACK}
         </button>
       </div>
     );
@@ -261,7 +282,13 @@ export function installBackHandling(n: Navigator = nav): () => void {
     document.dispatchEvent(new Event('backbutton'));
   };
   window.addEventListener('popstate', onPop);
+  // Coming back from the end screen needs the guard entry again.
+  const rearm = reaction(
+    () => n.ended,
+    (ended) => ended || history.pushState(guard, ''),
+  );
   return () => {
+    rearm();
     document.removeEventListener('ionBackButton', onIonBack);
     window.removeEventListener('popstate', onPop);
   };

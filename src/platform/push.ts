@@ -1,4 +1,4 @@
-// Push messaging behind one seam. Until a transport is installed it has no device token.
+// Push messaging behind one seam. Until a transport is installed, asking for a device token fails.
 export interface PushOptions {
   projectId: string;
   appId: string;
@@ -14,7 +14,7 @@ export interface PushMessaging {
 
 const none: PushMessaging = {
   initialize: async () => undefined,
-  getToken: async () => '',
+  getToken: () => Promise.reject(new Error('push messaging is unavailable')),
 };
 
 let current: PushMessaging = none;

@@ -5,8 +5,10 @@ export class NotificationService {
     // Channels and message display arrive with push; nothing to prepare yet.
   }
 
-  /** The device's push token, empty when push is unavailable. */
-  getDeviceToken(): Promise<string> {
-    return pushMessaging().getToken();
+  /** The device's push token; fails when push is unavailable or gives none. */
+  async getDeviceToken(): Promise<string> {
+    const token = await pushMessaging().getToken();
+    if (!token) throw new Error('push messaging gave no device token');
+    return token;
   }
 }

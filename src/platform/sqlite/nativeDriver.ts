@@ -31,21 +31,36 @@ class NativeConnection implements SqlConnection {
 // The plugin names files "<name>SQLite.db"; strip our extension so the name stays recognisable.
 const baseName = (fileName: string) => fileName.replace(/\.db$/, '');
 
+// The plugin records a connection only once it has created it, and refuses a second create of the same
+// name: concurrent openings (start-up has three) share one.
+const openings = new Map<string, Promise<SqlConnection>>();
+
 export const nativeOpener: SqlOpener = {
-  async open(fileName: string): Promise<SqlConnection> {
-    await ensureSecret();
+  open(fileName: string): Promise<SqlConnection> {
     const name = baseName(fileName);
-    const { result: exists } = await sqlite.isDatabase(name);
-    let mode = 'secret';
-    if (exists) {
-      const { result: encrypted } = await sqlite.isDatabaseEncrypted(name);
-      if (!encrypted) mode = 'encryption';
+    let opening = openings.get(name);
+    if (!opening) {
+      opening = openOnce(name);
+      openings.set(name, opening);
+      // A failed opening is not remembered: the next caller tries again.
+      opening.catch(() => openings.delete(name));
     }
-    const { result: held } = await sqlite.isConnection(name, false);
-    const db = held
-      ? await sqlite.retrieveConnection(name, false)
-      : await sqlite.createConnection(name, true, mode, 1, false);
-    if (!(await db.isDBOpen()).result) await db.open();
-    return new NativeConnection(db);
+    return opening;
   },
 };
+
+async function openOnce(name: string): Promise<SqlConnection> {
+  await ensureSecret();
+  const { result: exists } = await sqlite.isDatabase(name);
+  let mode = 'secret';
+  if (exists) {
+    const { result: encrypted } = await sqlite.isDatabaseEncrypted(name);
+    if (!encrypted) mode = 'encryption';
+  }
+  const { result: held } = await sqlite.isConnection(name, false);
+  const db = held
+    ? await sqlite.retrieveConnection(name, false)
+    : await sqlite.createConnection(name, true, mode, 1, false);
+  if (!(await db.isDBOpen()).result) await db.open();
+  return new NativeConnection(db);
+}

@@ -1,14 +1,14 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { AuthController } from '../../controller/AuthController';
-import { find } from '../../platform/registry';
-import { BackButton } from '../BackButton';
+import { useController } from '../../platform/useController';
 import { NameSexForm, type NameSexValues } from '../NameSexForm';
 import { editTap, fromUserRecord, sexValue } from '../nameSex';
-import '../../pages/signin.css';
+import { PushedScreen } from '../PushedScreen';
+import '../../theme/signin.css';
 
 export function Editpage(): ReactElement {
-  const [auth] = useState(() => find(AuthController));
+  const auth = useController(AuthController);
   // aa: the form is filled once from the record already held; the reload started here does not refill it.
   const [values, setValues] = useState<NameSexValues>(() => fromUserRecord(auth.user?.name, auth.user?.sex));
   useEffect(() => {
@@ -16,34 +16,24 @@ export function Editpage(): ReactElement {
   }, [auth]);
 
   return (
-    <IonPage className="edit-profile-page" dir="rtl">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle className="centered-title">ویرایش اطلاعات</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY forceOverscroll>
-        <div className="signin-form">
-          <NameSexForm
-            values={values}
-            onNames={(firstName, lastName) => setValues((v) => ({ ...v, firstName, lastName }))}
-            onMaleTap={() => setValues((v) => editTap(v, 'male'))}
-            onFemaleTap={() => setValues((v) => editTap(v, 'female'))}
-          />
-          <IonButton
-            expand="block"
-            className="update-button"
-            onClick={() =>
-              void auth.registerUserAndProceed(values.firstName, values.lastName, sexValue(values.isMale))
-            }
-          >
-            بروزرسانی اطلاعات
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <PushedScreen className="edit-profile-page" title="ویرایش اطلاعات">
+      <div className="signin-form">
+        <NameSexForm
+          values={values}
+          onNames={(firstName, lastName) => setValues((v) => ({ ...v, firstName, lastName }))}
+          onMaleTap={() => setValues((v) => editTap(v, 'male'))}
+          onFemaleTap={() => setValues((v) => editTap(v, 'female'))}
+        />
+        <IonButton
+          expand="block"
+          className="update-button"
+          onClick={() =>
+            void auth.registerUserAndProceed(values.firstName, values.lastName, sexValue(values.isMale))
+          }
+        >
+          بروزرسانی اطلاعات
+        </IonButton>
+      </div>
+    </PushedScreen>
   );
 }

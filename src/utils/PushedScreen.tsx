@@ -1,0 +1,43 @@
+import type { ReactElement, ReactNode } from 'react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { LoadingIndicator } from '../platform/LoadingIndicator';
+import { BackButton } from './BackButton';
+
+interface Props {
+  className: string;
+  title?: string;
+  /** Shows the loading indicator in place of the content. */
+  loading?: boolean;
+  /** Pinned under the content (the screen's main button). */
+  footer?: ReactNode;
+  /** A header without its bottom line. */
+  flatHeader?: boolean;
+  children: ReactNode;
+}
+
+/** The frame every pushed screen shares: the back arrow, an optional centred title, content, footer. */
+export function PushedScreen({
+  className,
+  title,
+  loading,
+  footer,
+  flatHeader,
+  children,
+}: Props): ReactElement {
+  return (
+    <IonPage className={className} dir="rtl">
+      <IonHeader className={flatHeader ? 'ion-no-border' : undefined}>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          {title && <IonTitle className="centered-title">{title}</IonTitle>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY forceOverscroll>
+        {loading ? <LoadingIndicator /> : children}
+      </IonContent>
+      {footer && <IonFooter className="screen-footer ion-no-border">{footer}</IonFooter>}
+    </IonPage>
+  );
+}
