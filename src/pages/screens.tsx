@@ -15,6 +15,8 @@ export const screenTable = {
   blocked: lazyScreen(() => signIn().then((m) => m.Blockedpage), { preload: true }),
   editProfile: lazyScreen(() => signIn().then((m) => m.Editpage)),
   home: lazyScreen(() => import('./HomePlaceholder').then((m) => m.HomePlaceholder), { preload: true }),
+  notifications: lazyScreen(() => import('./NotifPage').then((m) => m.NotifPage)),
+  search: lazyScreen(() => import('./SearchPage').then((m) => m.SearchPage)),
 };
 
 export function registerScreens(): void {
