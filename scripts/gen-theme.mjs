@@ -10,7 +10,7 @@ const server = await createServer({
   logLevel: 'error',
 });
 try {
-  const { themeCss } = await server.ssrLoadModule('/src/theme/palette.ts');
+  const { themeCss } = await server.ssrLoadModule('/scripts/theme/palette.ts');
   writeFileSync(new URL('../src/theme/colors.css', import.meta.url), themeCss());
   console.log('wrote src/theme/colors.css');
 } finally {

@@ -4,7 +4,7 @@ import { schemeColors, themeCss } from './palette';
 
 describe('colour scheme', () => {
   it('is the committed stylesheet (run `node scripts/gen-theme.mjs` after changing the seed)', () => {
-    expect(readFileSync(new URL('./colors.css', import.meta.url), 'utf8')).toBe(themeCss());
+    expect(readFileSync(new URL('../../src/theme/colors.css', import.meta.url), 'utf8')).toBe(themeCss());
   });
 
   it('derives a green primary with readable text on it', () => {
