@@ -14,7 +14,12 @@ export const screenTable = {
   register: lazyScreen(() => signIn().then((m) => m.Rigister), { preload: true }),
   blocked: lazyScreen(() => signIn().then((m) => m.Blockedpage), { preload: true }),
   editProfile: lazyScreen(() => signIn().then((m) => m.Editpage)),
-  home: lazyScreen(() => import('./HomePlaceholder').then((m) => m.HomePlaceholder), { preload: true }),
+  home: lazyScreen(() => import('./MyHomePage').then((m) => m.MyHomePage), { preload: true }),
+  categories: lazyScreen(() => import('./CategoriesPage').then((m) => m.CategoriesPage)),
+  orders: lazyScreen(() => import('./OrdersPage').then((m) => m.OrdersPage)),
+  chat: lazyScreen(() => import('./MesaggPage').then((m) => m.MesaggPage)),
+  profile: lazyScreen(() => import('./ProfilePage').then((m) => m.ProfilePage)),
+  setOrder: lazyScreen(() => import('./SetOrderPage').then((m) => m.SetOrderPage)),
   notifications: lazyScreen(() => import('./NotifPage').then((m) => m.NotifPage)),
   search: lazyScreen(() => import('./SearchPage').then((m) => m.SearchPage)),
 };

@@ -208,6 +208,12 @@ export const nav = new Navigator();
 
 const ScreenIdContext = createContext(0);
 
+/** True while the calling screen is the top of the stack (re-renders when that changes; use inside observer). */
+export function useIsTop(): boolean {
+  const id = useContext(ScreenIdContext);
+  return nav.top?.id === id;
+}
+
 /** The screen claims the back action while it is mounted (null gives it back). */
 export function useBackClaim(handler: (() => void) | null): void {
   const id = useContext(ScreenIdContext);
