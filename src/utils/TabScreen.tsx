@@ -1,0 +1,39 @@
+import type { ReactElement, ReactNode } from 'react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { showExitDialog } from '../platform/dialogs';
+import { LoadingIndicator } from '../platform/LoadingIndicator';
+import { useBackClaim } from '../platform/navigation';
+import { MyAppBar } from './bars/MyAppBar';
+import { Mynav } from './bars/Mynav';
+import { TAB_KEYS, type TabKey } from './bars/tabs';
+
+interface Props {
+  className: string;
+  /** The tab this screen stands for, marked in the bar. */
+  tab: TabKey;
+  /** The home and categories tabs carry the top bar. */
+  appBar?: boolean;
+  /** Back asks before leaving the app instead of leaving it. */
+  askBeforeExit?: boolean;
+  loading?: boolean;
+  /** Anything the content needs beside it (a refresher, a fixed button). */
+  contentExtras?: ReactNode;
+  children: ReactNode;
+}
+
+/** The frame of a tab screen: optional top bar, content, and the bottom bar. */
+export function TabScreen(props: Props): ReactElement {
+  useBackClaim(props.askBeforeExit ? showExitDialog : null);
+  return (
+    <IonPage className={props.className} dir="rtl">
+      {props.appBar && <MyAppBar />}
+      <IonContent scrollY>
+        {props.contentExtras}
+        {props.loading ? <LoadingIndicator /> : props.children}
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <Mynav index={TAB_KEYS.indexOf(props.tab)} />
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,55 @@
+import { useEffect, type ReactElement } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { micOutline, notifications, search } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { NotificationController } from '../../controller/NotificationController';
+import { Servicecontroller } from '../../controller/Servicecontroller';
+import { afterFirstFrame } from '../../platform/frames';
+import { nav, screen } from '../../platform/navigation';
+import { useController } from '../../platform/useController';
+import './bars.css';
+
+export const APP_BAR_TITLE = 'لمسی به وسعت نیاز های شما';
+
+/** The top bar of the home and categories tabs: title, the bell with its count, the search box. */
+export const MyAppBar = observer(function MyAppBar(): ReactElement {
+  const services = useController(Servicecontroller);
+  const notifs = useController(NotificationController);
+
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        void services.fetchServices();
+        void notifs.fetchNotifications(false);
+      }),
+    [services, notifs],
+  );
+
+  return (
+    <IonHeader className="my-app-bar">
+      <IonToolbar>
+        <IonTitle className="app-bar-title">{APP_BAR_TITLE}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton
+            className="bell-button"
+            aria-label={'اعلان ها، ' + notifs.unseenCount + ' خوانده نشده'}
+            onClick={() => nav.push(screen('notifications'))}
+          >
+            <span className="bell">
+              <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
+              <span className="count-badge bell-badge">{notifs.unseenCount}</span>
+            </span>
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      <IonToolbar className="search-toolbar">
+        {/* Not an input: the whole box opens the search screen. */}
+        <button type="button" className="search-box" onClick={() => nav.push(screen('search'))}>
+          <IonIcon icon={search} aria-hidden="true" />
+          <span className="search-hint">جستجو کنید ...</span>
+          <IonIcon className="search-mic" icon={micOutline} aria-hidden="true" />
+        </button>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
