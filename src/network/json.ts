@@ -17,3 +17,8 @@ export function asString(value: unknown): string | null {
 export function field(record: unknown, key: string): unknown {
   return isRecord(record) && key in record ? record[key] : null;
 }
+
+/** An array of anything; null for anything else. */
+export function asArray(value: unknown): unknown[] | null {
+  return Array.isArray(value) ? value : null;
+}

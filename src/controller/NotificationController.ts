@@ -1,0 +1,52 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { callJson } from '../network/api';
+import { asArray, asString, field, isRecord, type JsonRecord } from '../network/json';
+import { log } from '../platform/log';
+import { find } from '../platform/registry';
+import { DatabaseController } from './DataBaseController';
+import { operation } from './operation';
+
+/** A notification that can be shown: its "title" and "message" are both texts. */
+function isShowable(item: unknown): item is JsonRecord {
+  return isRecord(item) && asString(item.title) !== null && asString(item.message) !== null;
+}
+
+export class NotificationController {
+  notifications: JsonRecord[] = [];
+  unseenCount = 0;
+  isLoading = false;
+  readonly databaseController: DatabaseController = find(DatabaseController);
+
+  constructor() {
+    makeAutoObservable(this, { databaseController: false });
+  }
+
+  /** The list and the unseen count; `seen` tells the backend the customer is looking at the list now. */
+  fetchNotifications(seen: boolean): Promise<void> {
+    return operation(
+      this,
+      `fetchNotifications:${seen}`,
+      async () => {
+        const answer = await callJson({
+          method: 'GET',
+          path: seen ? '/user/notifs?seen=true' : '/user/notifs',
+          headers: 'JT',
+          nullWithoutToken: true,
+        });
+        if (answer?.status !== 200) return;
+        const list = asArray(field(answer.body, 'notif'));
+        const unseen = asArray(field(answer.body, 'noseen'));
+        // A half-read answer would pair a new list with an old count: take both or neither.
+        if (!list || !unseen) throw new Error('the notification answer is not a list and a count');
+        const showable = list.filter(isShowable);
+        if (showable.length < list.length)
+          log(`${list.length - showable.length} notifications cannot be shown`);
+        runInAction(() => {
+          this.notifications = showable;
+          this.unseenCount = unseen.length;
+        });
+      },
+      { loading: true },
+    );
+  }
+}
