@@ -22,3 +22,17 @@ export function field(record: unknown, key: string): unknown {
 export function asArray(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
+
+type RawJson = (text: string) => unknown;
+
+/**
+ * A number that goes out with a fraction even when it is whole (4 → 4.0), for fields the backend takes as
+ * reals. Needs the engine's JSON.rawJSON (Chromium 114 and later, so every WebView we ship on); where it is
+ * missing the plain number goes out, which is the same value.
+ */
+export function real(value: number): unknown {
+  const rawJSON = (JSON as { rawJSON?: RawJson }).rawJSON;
+  if (!rawJSON || !Number.isFinite(value)) return value;
+  const text = String(value);
+  return rawJSON(/[.eE]/.test(text) ? text : text + '.0');
+}
