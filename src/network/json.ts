@@ -9,6 +9,15 @@ export function asRecord(value: unknown): JsonRecord | null {
   return isRecord(value) ? value : null;
 }
 
+export function asArray(value: unknown): unknown[] | null {
+  return Array.isArray(value) ? value : null;
+}
+
+/** An array whose items are all objects (a list of records), or null. */
+export function asRecords(value: unknown): JsonRecord[] | null {
+  return Array.isArray(value) && value.every(isRecord) ? value : null;
+}
+
 export function asString(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -18,9 +27,9 @@ export function field(record: unknown, key: string): unknown {
   return isRecord(record) && key in record ? record[key] : null;
 }
 
-/** An array of anything; null for anything else. */
-export function asArray(value: unknown): unknown[] | null {
-  return Array.isArray(value) ? value : null;
+/** A whole number; 2.5, "3" and the like read as null. */
+export function asInteger(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
 type RawJson = (text: string) => unknown;

@@ -1,0 +1,60 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { callJson } from '../network/api';
+import { asRecords, field } from '../network/json';
+import { find } from '../platform/registry';
+import { DatabaseController } from './DataBaseController';
+import type { ServiceRecord } from './HomeController';
+import { operation } from './operation';
+
+/** A title as the search compares it; a service without one matches no text. */
+function searchable(service: ServiceRecord): string {
+  const title = field(service, 'title');
+  return title == null ? '' : String(title).toLowerCase();
+}
+
+export class Servicecontroller {
+  allServices: ServiceRecord[] = [];
+  filteredServices: ServiceRecord[] = [];
+  isLoading = false;
+  readonly databaseController: DatabaseController = find(DatabaseController);
+  // Lower-cased titles of allServices, index for index: worked out once per fetch, not on every keystroke.
+  private titles: string[] = [];
+
+  constructor() {
+    makeAutoObservable<Servicecontroller, 'titles'>(this, {
+      allServices: observableRef,
+      filteredServices: observableRef,
+      databaseController: false,
+      titles: false,
+    });
+  }
+
+  fetchServices(): Promise<void> {
+    return operation(
+      this,
+      'fetchServices',
+      async () => {
+        const answer = await callJson({ method: 'GET', path: '/user/services', headers: 'JT' });
+        if (answer?.status !== 200) return;
+        const services = asRecords(answer.body);
+        if (!services) throw new Error('the service list is not a list of records');
+        runInAction(() => {
+          this.allServices = services;
+          this.titles = services.map(searchable);
+          this.filteredServices = services;
+        });
+      },
+      { loading: true },
+    );
+  }
+
+  /** Keeps the services whose title holds the query, case aside; the query is matched as typed, spaces too. */
+  filterServices(query: string): void {
+    if (query === '') {
+      this.filteredServices = this.allServices;
+      return;
+    }
+    const wanted = query.toLowerCase();
+    this.filteredServices = this.allServices.filter((_, i) => this.titles[i].includes(wanted));
+  }
+}
