@@ -1,7 +1,12 @@
 // The initial binding: one instance of every controller, in a fixed order (each onInit runs as it is put),
 // then the SMS listener, push messaging and the notification service.
 import { AuthController } from './controller/AuthController';
+import { ConversationsController } from './controller/ConversationsController';
 import { DatabaseController } from './controller/DataBaseController';
+import { HomeController } from './controller/HomeController';
+import { NotificationController } from './controller/NotificationController';
+import { OrderServiceController } from './controller/OrderServiceController';
+import { Servicecontroller } from './controller/Servicecontroller';
 import { allowLinkPrefixes } from './platform/links';
 import { log } from './platform/log';
 import { pushMessaging } from './platform/push';
@@ -13,7 +18,13 @@ import { settings } from './settings';
 export async function initialBinding(): Promise<void> {
   allowLinkPrefixes([settings.TelegramLinkPrefix, settings.WhatsappLinkPrefix, settings.EitaaLinkPrefix]);
   put(new AuthController());
+  put(new ConversationsController());
+  // Already held since main: this second one is ignored.
   put(new DatabaseController());
+  put(new HomeController());
+  put(new NotificationController());
+  put(new OrderServiceController());
+  put(new Servicecontroller());
   void startListening();
   try {
     await pushMessaging().initialize(settings.PushProject);

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './csp';
+import { readSettings } from './settingsSchema';
+
+const directive = (policy: string, name: string) =>
+  policy.split('; ').find((d) => d.startsWith(name + ' '));
+
+describe('content security policy', () => {
+  it('allows only our origin and the configured hosts', () => {
+    const policy = contentSecurityPolicy(
+      readSettings(
+        {
+          VITE_API_BASE_URL: 'https://api.nuvemo.example/api',
+          VITE_API_ROOT: 'https://api.nuvemo.example',
+          VITE_MEDIA_BASE_URL: 'https://cdn.nuvemo.example/media/',
+          VITE_MAP_TILE_URL_TEMPLATE: 'https://tiles.example/xyz/{z}/{x}/{y}.png?x-api-key=k',
+        },
+        true,
+      ),
+    );
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://api.nuvemo.example");
+    expect(directive(policy, 'img-src')).toBe(
+      "img-src 'self' https://cdn.nuvemo.example https://tiles.example data: blob:",
+    );
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toContain("'unsafe-eval'");
+    expect(policy).not.toContain('*');
+  });
+});
