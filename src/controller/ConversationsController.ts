@@ -1,0 +1,237 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { callApi, callJson, type JsonAnswer } from '../network/api';
+import { asInteger, asRecords, asString, field, isRecord, type JsonRecord } from '../network/json';
+import { log } from '../platform/log';
+import { showMessage } from '../platform/messageBar';
+import { nav, screen } from '../platform/navigation';
+import { find } from '../platform/registry';
+import {
+  DELETE_FAILED,
+  EXPERT_BLOCKED,
+  EXPERT_UNBLOCKED,
+  REPORT_SENT,
+  SEND_FAILED,
+  SOMETHING_FAILED,
+} from '../texts/chat';
+import { ERROR, SUCCESSFUL } from '../texts/common';
+import { DatabaseController } from './DataBaseController';
+import { operation } from './operation';
+
+/** Where a report was opened from. */
+export type ReportType = 'chat' | 'profile';
+
+/** The conversations with experts: the list, the open one, the unread count and the blocked experts. */
+export class ConversationsController {
+  conversationList: JsonRecord[] = [];
+  isLoading = false;
+  conversationDetails: JsonRecord = {};
+  blockedExperts: JsonRecord[] = [];
+  unreadMessageCount = 0;
+  readonly databaseController: DatabaseController = find(DatabaseController);
+  // Sends in flight by conversation and text, so a double tap sends once and both taps hear the outcome.
+  private readonly sending = new Map<string, Promise<boolean>>();
+  private sendCount = 0;
+
+  constructor() {
+    // Records are only ever replaced whole, so they stay the decoded JSON the screens index.
+    makeAutoObservable<ConversationsController, 'sending' | 'sendCount'>(this, {
+      conversationList: observableRef,
+      conversationDetails: observableRef,
+      blockedExperts: observableRef,
+      databaseController: false,
+      sending: false,
+      sendCount: false,
+    });
+  }
+
+  /** A quiet refresh (`loading: false`) never raises the flag but still clears it when done. */
+  fetchConversations({ loading = true }: { loading?: boolean } = {}): Promise<void> {
+    return operation(
+      this,
+      `fetchConversations:${loading}`,
+      async () => {
+        try {
+          const answer = await callJson({
+            method: 'GET',
+            path: '/user/conversations',
+            headers: 'JAT',
+            nullWithoutToken: true,
+          });
+          if (answer?.status !== 200) return;
+          const list = asRecords(answer.body);
+          if (!list) throw new Error('the conversation list is not an array of records');
+          runInAction(() => (this.conversationList = list));
+        } finally {
+          if (!loading) runInAction(() => (this.isLoading = false));
+        }
+      },
+      { loading },
+    );
+  }
+
+  fetchConversationDetails(conversationId: number): Promise<void> {
+    return operation(
+      this,
+      `fetchConversationDetails:${conversationId}`,
+      async () => {
+        const answer = await callJson({
+          method: 'GET',
+          path: `/user/conversations/${conversationId}`,
+          headers: 'JT',
+        });
+        if (answer?.status !== 200) return;
+        const record = answer.body;
+        if (!isRecord(record)) throw new Error('the conversation record is not an object');
+        runInAction(() => (this.conversationDetails = record));
+      },
+      { loading: true },
+    );
+  }
+
+  /**
+   * Resolves to whether the backend took the message, so the composer can put back a text that did not
+   * go out (also when nothing was sent for want of a token).
+   */
+  sendMessage(conversationId: number, text: string): Promise<boolean> {
+    const key = `${conversationId}\u0000${text}`;
+    const running = this.sending.get(key);
+    if (running) return running;
+    let sent = false;
+    // The operation's name ends up in the log on failure: it carries a number, never the text.
+    const name = `sendMessage:${conversationId}#${++this.sendCount}`;
+    const run = operation(this, name, async () => {
+      let status: number;
+      try {
+        const res = await callApi({
+          method: 'POST',
+          path: `/user/conversations/${conversationId}/messages`,
+          headers: 'JAT',
+          json: { message: text },
+        });
+        if (!res) return;
+        status = res.status;
+      } catch (e) {
+        log('sending a message failed', e);
+        showMessage(ERROR, SEND_FAILED);
+        return;
+      }
+      if (status !== 201) {
+        showMessage(ERROR, SEND_FAILED);
+        return;
+      }
+      sent = true;
+      void this.fetchConversationDetails(conversationId);
+    })
+      .then(() => sent)
+      .finally(() => this.sending.delete(key));
+    this.sending.set(key, run);
+    return run;
+  }
+
+  seens(): Promise<void> {
+    return operation(this, 'seens', async () => {
+      const answer = await callJson({
+        method: 'GET',
+        path: '/user/seen',
+        headers: 'JT',
+        nullWithoutToken: true,
+      });
+      if (answer?.status !== 200) return;
+      const count = asInteger(field(answer.body, 'count'));
+      if (count === null) throw new Error('the unread count is not an integer');
+      runInAction(() => (this.unreadMessageCount = count));
+    });
+  }
+
+  fetchBlockedExperts(): Promise<void> {
+    return operation(
+      this,
+      'fetchBlockedExperts',
+      async () => {
+        // The status is not looked at: any answer that carries the list is taken.
+        const answer = await callJson({ method: 'GET', path: '/user/BlockedExperts', headers: 'JT' });
+        if (!answer) return;
+        if (!isRecord(answer.body)) throw new Error('the blocked experts answer is not an object');
+        const experts = answer.body.experts;
+        if (experts === undefined || experts === null) return;
+        const list = asRecords(experts);
+        if (!list) throw new Error('"experts" is not an array of records');
+        runInAction(() => (this.blockedExperts = list));
+      },
+      { loading: true },
+    );
+  }
+
+  blockExpert(expertId: number): Promise<void> {
+    return this.changeBlock('/user/block-expert', expertId, EXPERT_BLOCKED);
+  }
+
+  unblockExpert(expertId: number): Promise<void> {
+    return this.changeBlock('/user/unblock-expert', expertId, EXPERT_UNBLOCKED);
+  }
+
+  private changeBlock(path: string, expertId: number, successText: string): Promise<void> {
+    return operation(this, `${path}:${expertId}`, async () => {
+      try {
+        const answer = await callJson({
+          method: 'POST',
+          path,
+          headers: 'JAT',
+          json: { expert_id: expertId },
+        });
+        if (answer) tellOutcome(answer, successText);
+      } finally {
+        // The list is opened whatever came of it, also without a token.
+        nav.push(screen('chat'));
+      }
+    });
+  }
+
+  deleteConversations(conversationId: number): Promise<void> {
+    return operation(this, `deleteConversations:${conversationId}`, async () => {
+      try {
+        const res = await callApi({
+          method: 'POST',
+          path: `/user/conversations/${conversationId}/delete`,
+          headers: 'JAT',
+        });
+        if (!res) return;
+        if (res.status === 200) void this.fetchConversations();
+        else showMessage(ERROR, DELETE_FAILED);
+      } catch (e) {
+        log('deleting a conversation failed', e);
+        showMessage(ERROR, DELETE_FAILED);
+      } finally {
+        nav.replace(screen('chat'));
+      }
+    });
+  }
+
+  /** An absent description goes out as "". */
+  reportUser(description: string | undefined, expertId: number, reportType: ReportType): Promise<void> {
+    // A second tap about the same expert from the same place while the first is on its way is the same report.
+    return operation(this, `reportUser:${expertId}:${reportType}`, async () => {
+      try {
+        const answer = await callJson({
+          method: 'POST',
+          path: '/user/report',
+          headers: 'JAT',
+          json: { expert_id: expertId, type: reportType, description: description ?? '' },
+        });
+        if (answer) tellOutcome(answer, REPORT_SENT);
+      } finally {
+        nav.push(screen('home'));
+      }
+    });
+  }
+}
+
+/** Block, unblock and report: the success text, or the backend's explanation; an undecodable refusal says nothing. */
+function tellOutcome(answer: JsonAnswer, successText: string): void {
+  if (answer.status === 200) {
+    showMessage(SUCCESSFUL, successText);
+    return;
+  }
+  if (answer.body === undefined) return;
+  showMessage(ERROR, asString(field(answer.body, 'message')) || SOMETHING_FAILED);
+}
