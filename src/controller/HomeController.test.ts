@@ -240,6 +240,13 @@ describe('type data', () => {
     expect(messages).toEqual([]);
   });
 
+  it.each([1.5, NaN, -0.5])('an id that is not an integer (%s) sends nothing', async (id) => {
+    await storeToken('T');
+    await home.fetchTypeData(id);
+    expect(calls).toEqual([]);
+    expect(home.isLoading).toBe(false);
+  });
+
   it('without a stored token sends nothing and ends loading', async () => {
     await home.fetchTypeData(1);
     expect(calls).toEqual([]);
