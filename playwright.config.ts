@@ -1,14 +1,17 @@
 import { defineConfig, devices } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { freePorts } from './scripts/ports.mjs';
 
 // Debian's Chromium (or CHROMIUM_PATH): test tools never download a browser here.
 const executablePath = findChromium();
-const dataDir = mkdtempSync(join(tmpdir(), 'nuvemo-e2e-'));
-export const BACKEND = 'http://127.0.0.1:8787';
-const HARNESS = 'http://127.0.0.1:4174';
+
+// Ports of this run's own, so a running `npm start` (8787) or another run is no obstacle. The runner picks
+// them once; its workers load this file again and inherit them through the environment.
+process.env.NUVEMO_E2E_PORTS ??= freePorts(2).join(' ');
+const [backendPort, harnessPort] = process.env.NUVEMO_E2E_PORTS.split(' ');
+const BACKEND = `http://127.0.0.1:${backendPort}`;
+const HARNESS = `http://127.0.0.1:${harnessPort}`;
+const vite = 'node node_modules/vite/bin/vite.js';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,23 +31,26 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'platform', testMatch: /platform\/.*\.spec\.ts/, use: { baseURL: HARNESS } },
-    { name: 'screens', testMatch: /screens\/.*\.spec\.ts/, use: { baseURL: BACKEND } },
-    { name: 'journeys', testMatch: /journeys\/.*\.spec\.ts/, use: { baseURL: BACKEND } },
+    { name: 'platform', testMatch: /platform\/.*\.e2e\.ts$/, use: { baseURL: HARNESS } },
+    { name: 'screens', testMatch: /screens\/.*\.e2e\.ts$/, use: { baseURL: BACKEND } },
+    { name: 'journeys', testMatch: /journeys\/.*\.e2e\.ts$/, use: { baseURL: BACKEND } },
   ],
+  // Each server is built here from the tree as it is, so a stale build is never what gets tested.
   webServer: [
     {
-      command:
-        'npx vite preview --config e2e/harness/vite.config.ts --host 127.0.0.1 --port 4174 --strictPort',
+      command: `${vite} build --config e2e/harness/vite.config.ts --logLevel warn && ${vite} preview --config e2e/harness/vite.config.ts --host 127.0.0.1 --port ${harnessPort} --strictPort`,
       url: HARNESS,
+      timeout: 120_000,
       reuseExistingServer: false,
     },
     {
-      command: `npm --prefix server start -- --reset --dev --host 127.0.0.1 --port 8787 --static ${resolve('dist')} --data ${dataDir}`,
+      command: `node scripts/e2e-backend.mjs ${backendPort}`,
       url: `${BACKEND}/app_version`,
-      env: { OTP_RATE_PER_MIN: '1000' },
+      timeout: 120_000,
       reuseExistingServer: false,
       stdout: 'ignore',
+      // Lets the script remove the build and data it made.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     },
   ],
 });

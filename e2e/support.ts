@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const visible = (page: Page, cls: string) => page.locator(`.${cls}:not(.ion-page-hidden)`);
 
@@ -55,4 +55,37 @@ export async function signIn(page: Page, request: APIRequestContext, phone: stri
   await openPhoneScreen(page);
   await requestCode(page, phone);
   await enterCode(page, await lastCode(request, phone));
+}
+
+/** A screen's form is back after a call: no loading indicator, and its main button enabled. */
+export async function expectFormBack(screen: Locator, button: string): Promise<void> {
+  await expect(screen.locator('.loading-indicator')).toHaveCount(0);
+  await expect(screen.locator(button)).toBeVisible();
+  await expect(screen.locator(button)).toBeEnabled();
+}
+
+/** Records every message bar from the page's next load on, even one gone again by the time we look. */
+export async function recordMessageBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownMessageBars: shown });
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            shown.push(String((node as HTMLIonToastElement).header ?? ''));
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * No message bar came for a call that has settled. One arrives some tens of milliseconds after the form is
+ * back, so the check waits well past that before it looks.
+ */
+export async function expectNoMessageBar(page: Page): Promise<void> {
+  await page.waitForTimeout(1000);
+  const shown = await page.evaluate(
+    () => (window as unknown as { shownMessageBars: string[] }).shownMessageBars,
+  );
+  expect(shown).toEqual([]);
 }

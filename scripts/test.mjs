@@ -1,4 +1,5 @@
 // Every check the project has, in order of speed: lint, types, unit and contract tests, then the browser.
+// The browser tests build the app and the harness themselves, for ports of their own (playwright.config.ts).
 import { ensureInstalled, run } from './lib.mjs';
 
 ensureInstalled();
@@ -8,6 +9,4 @@ run('npx', ['tsc', '-b']);
 run('npx', ['vitest', 'run']);
 run('npm', ['test'], { cwd: 'server' });
 run('bash', ['scripts/ensure-chromium.sh']);
-run('npx', ['vite', 'build']);
-run('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts']);
 run('npx', ['playwright', 'test']);

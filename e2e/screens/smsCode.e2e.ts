@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openPhoneScreen, requestCode, visible } from '../support';
+import { expectFormBack, openPhoneScreen, requestCode, visible } from '../support';
 
 test('a code read from an SMS fills the boxes by itself; signing in still takes the button', async ({
   page,
@@ -19,15 +19,20 @@ test('a code read from an SMS fills the boxes by itself; signing in still takes 
   await expect(code.locator('.code-input')).toBeFocused();
   await expect(code.locator('.code-input')).toHaveAttribute('autocomplete', 'one-time-code');
   await expect(code.locator('.code-input')).toHaveAttribute('inputmode', 'numeric');
-  let verified = false;
+  const sent: unknown[] = [];
   await page.route('**/api/user/otp_login', (route) => {
-    verified = true;
+    sent.push(route.request().postDataJSON());
     return route.fulfill({ json: { msg: 'کد وارد شده اشتباه می باشد' } });
   });
   await page.evaluate(() => (window as unknown as { deliverSms(c: string): void }).deliverSms('48213'));
   await expect(code.locator('.code-box')).toHaveText(['4', '8', '2', '1', '3']);
   await expect(code.locator('.code-input')).toHaveValue('48213');
-  expect(verified).toBe(false);
+  // Nothing goes out by itself: a second is far more than a submit on fill would take to start.
+  await page.waitForTimeout(1000);
+  expect(sent).toEqual([]);
+  const answered = page.waitForResponse('**/api/user/otp_login');
   await code.locator('ion-button.sign-in-button').click();
-  await expect.poll(() => verified).toBe(true);
+  await answered;
+  await expectFormBack(code, 'ion-button.sign-in-button');
+  expect(sent).toEqual([{ login_id: '09121112255', otp: '48213' }]);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   enterCode,
   expectStackDepth,
@@ -25,38 +25,93 @@ test('without a stored token start-up ends alone on the welcome screen', async (
   await expectStackDepth(page, 1);
 });
 
-test('texts keep the fixed scale whatever the root font size', async ({ page }) => {
-  await page.goto('/');
-  await expect(visible(page, 'welcome-page')).toBeVisible();
-  // A large system text setting reaches web content as the root font size.
-  await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
-  const sizes = await page.evaluate(() =>
-    [
-      'label-large',
-      'label-medium',
-      'label-small',
-      'body-large',
-      'body-medium',
-      'title-large',
-      'display-small',
-    ].map((name) => {
-      const el = document.createElement('span');
-      el.className = `text-${name}`;
-      document.body.append(el);
-      const size = getComputedStyle(el).fontSize;
-      el.remove();
-      return [name, size];
-    }),
-  );
-  expect(Object.fromEntries(sizes)).toEqual({
-    'label-large': '9.6px',
-    'label-medium': '11.2px',
-    'label-small': '9.6px',
-    'body-large': '12.8px',
-    'body-medium': '11.2px',
-    'title-large': '12.8px',
-    'display-small': '9.6px',
+// The type scale at the app's fixed 0.8 text scale, in CSS px: headline and body large 16 → 12.8, body
+// medium 14 → 11.2, label large 12 → 9.6 (label large is 12, not 16), body small 12 → 9.6.
+const WELCOME = {
+  heading: '12.8px',
+  line: '12.8px',
+  'sign-in button': '9.6px',
+  'terms line': '9.6px',
+};
+const PHONE_SCREEN = { instruction: '12.8px', 'terms text': '11.2px', 'receive-code button': '9.6px' };
+
+type Setting = (page: Page) => Promise<unknown>;
+// What a device's text size reaches web content as: the root font size, or the browser's default font size.
+const rootFontSize =
+  (px: number): Setting =>
+  (page) =>
+    page.addInitScript((size) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = `html { font-size: ${size}px !important; }`;
+        document.head.append(style);
+      });
+    }, px);
+const browserFontSize =
+  (px: number): Setting =>
+  async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
+  };
+const SETTINGS: Array<[string, Setting, string]> = [
+  ['no text setting', async () => undefined, '16px'],
+  ['a very large root font size', rootFontSize(40), '40px'],
+  ['a very small root font size', rootFontSize(6), '6px'],
+  ["a very large default font size in the browser's settings", browserFontSize(36), '36px'],
+  ["a very small default font size in the browser's settings", browserFontSize(9), '9px'],
+];
+
+/** Computed font sizes of real elements, by name; a button's size is that of its rendered text. */
+async function fontSizes(page: Page, elements: Record<string, string>): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const [name, selector] of Object.entries(elements)) {
+    out[name] = await page
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector('.button-native') ?? el).fontSize);
+  }
+  return out;
+}
+
+for (const [setting, apply, root] of SETTINGS) {
+  test(`with ${setting} the sign-in screens keep the type scale`, async ({ page }) => {
+    await apply(page);
+    await page.goto('/');
+    const welcome = visible(page, 'welcome-page');
+    await expect(welcome).toBeVisible();
+    // The setting is really in force.
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(root);
+    expect(
+      await fontSizes(page, {
+        heading: '.welcome-page .welcome-heading',
+        line: '.welcome-page .welcome-line',
+        'sign-in button': '.welcome-page ion-button',
+        'terms line': '.welcome-page .terms-line',
+      }),
+    ).toEqual(WELCOME);
+    await welcome.locator('ion-button', { hasText: 'وارد شوید' }).click();
+    await expect(visible(page, 'login-page')).toBeVisible();
+    expect(
+      await fontSizes(page, {
+        instruction: '.login-page .signin-instruction',
+        'terms text': '.login-page .terms-link',
+        'receive-code button': '.login-page ion-button.receive-code',
+      }),
+    ).toEqual(PHONE_SCREEN);
+    await page.screenshot({ path: test.info().outputPath('phone-screen.png') });
   });
+}
+
+test('the phone field and its label are body large text, whatever the root font size', async ({ page }) => {
+  test.fail(true, "Ionic's own input style wins over the app's, so the field shows body medium (11.2px)");
+  await rootFontSize(40)(page);
+  await openPhoneScreen(page);
+  expect(
+    await fontSizes(page, {
+      label: '.login-page .phone-input .label-text',
+      text: '.login-page .phone-input input',
+    }),
+  ).toEqual({ label: '12.8px', text: '12.8px' });
 });
 
 test('a stored token whose user has no name ends on registration, also after a reload', async ({
