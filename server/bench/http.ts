@@ -1,16 +1,21 @@
-// Requests per second and p99 latency of the two busiest reads, 50 clients on loopback.
-// The server runs in its own process so the load generator does not share its event loop.
+// The busiest reads on loopback: GET /user/home and GET /user/order at 50 connections, and one order-list
+// request alone on a long history. The server runs in its own process so the load generator does not share
+// its event loop. Requests carry the headers the app's HTTP stack sends (gzip accepted, as a WebView does).
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = 50;
-const orderCount = Number(process.env.BENCH_ORDERS ?? 20);
+const smallHistory = Number(process.env.BENCH_ORDERS ?? 20);
+const longHistory = Number(process.env.BENCH_LONG_ORDERS ?? 1000);
+const singleRuns = 20;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvemo-bench-'));
 const server = spawn(
@@ -42,6 +47,13 @@ const base: string = await new Promise((resolve, reject) => {
   server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
 });
 
+const appHeaders = (token: string) => ({
+  authorization: `Bearer ${token}`,
+  accept: 'application/json',
+  'content-type': 'application/json',
+  'accept-encoding': 'gzip, deflate',
+});
+
 async function json(method: string, url: string, body?: unknown, token?: string) {
   const res = await fetch(base + url, {
     method,
@@ -52,13 +64,13 @@ async function json(method: string, url: string, body?: unknown, token?: string)
   return res.json();
 }
 
-try {
-  // A customer with a realistic order history: orders in every state, three proposals on most.
-  const user = await json('POST', '/dev/api/users', { phone: '09359999999', name: 'بنچ مارک' });
+/** A customer with a realistic order history: orders in every state, three proposals on most. */
+async function customerWithOrders(phone: string, count: number): Promise<string> {
+  const user = await json('POST', '/dev/api/users', { phone, name: 'بنچ مارک' });
   const token: string = user.token;
   const svc = await json('GET', '/api/user/orderservice/1', undefined, token);
   const q = svc.service.questions[0];
-  for (let i = 0; i < orderCount; i++) {
+  for (let i = 0; i < count; i++) {
     const { order } = await json(
       'POST',
       '/api/user/order',
@@ -81,24 +93,83 @@ try {
         await json('GET', `/api/user/order/conform/${order.id}/${expert_ids[0]}`, undefined, token);
     }
   }
+  return token;
+}
 
-  console.log(`bench http: ${connections} connections, ${seconds} s per endpoint, ${orderCount} orders`);
-  for (const p of ['/api/user/home', '/api/user/order']) {
-    const r = await autocannon({
-      url: base + p,
-      connections,
-      duration: seconds,
-      headers: {
-        authorization: `Bearer ${token}`,
-        accept: 'application/json',
-        'content-type': 'application/json',
-      },
+async function load(p: string, token: string) {
+  const r = await autocannon({ url: base + p, connections, duration: seconds, headers: appHeaders(token) });
+  const bad = r.errors + r.timeouts + r.non2xx;
+  return { rps: Math.round(r.requests.average), p99: r.latency.p99, failed: bad ? `  failed ${bad}` : '' };
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+/** Milliseconds of one request alone on a kept-alive connection, the whole answer read (and gunzipped). */
+function timeOne(
+  p: string,
+  token: string,
+  headers: Record<string, string>,
+): Promise<{ ms: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    const req = http.get(base + p, { agent, headers: { ...appHeaders(token), ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        if (res.statusCode !== 200) return reject(new Error(`${p}: ${res.statusCode}`));
+        const raw = Buffer.concat(chunks);
+        const body = res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw;
+        resolve({ ms: performance.now() - t0, bytes: body.length });
+      });
+      res.on('error', reject);
     });
-    const bad = r.errors + r.timeouts + r.non2xx;
+    req.on('error', reject);
+  });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+try {
+  const small = await customerWithOrders('09359999999', smallHistory);
+  const long = await customerWithOrders('09359999998', longHistory);
+  const longName = `GET /user/order (${longHistory} orders)`;
+
+  console.log(`bench http: ${connections} connections, ${seconds} s per run, loopback`);
+
+  const home = await load('/api/user/home', small);
+  console.log(`GET /user/home rps ${home.rps} p99_ms ${home.p99}${home.failed}`);
+  console.log(`GET /user/home p99_ms ${home.p99}  goal <= 20  ${verdict(home.p99 <= 20)}`);
+
+  const few = await load('/api/user/order', small);
+  console.log(`GET /user/order (${smallHistory} orders) rps ${few.rps} p99_ms ${few.p99}${few.failed}`);
+
+  // The very first read encodes every order; later reads reuse the answer until something is written, and a
+  // rebuild after a write encodes again only the orders that changed.
+  const first = await timeOne('/api/user/order', long, { 'accept-encoding': 'identity' });
+  console.log(
+    `${longName} first read after start ms ${first.ms.toFixed(1)} (${Math.round(first.bytes / 1024)} KB)`,
+  );
+  for (const encoding of ['identity', 'gzip, deflate']) {
+    const unchanged: number[] = [];
+    const written: number[] = [];
+    for (let i = 0; i < singleRuns; i++) {
+      unchanged.push((await timeOne('/api/user/order', long, { 'accept-encoding': encoding })).ms);
+      await json('POST', '/api/user/set-fcm-token', { fcm_token: `bench-${i}` }, long);
+      written.push((await timeOne('/api/user/order', long, { 'accept-encoding': encoding })).ms);
+    }
+    const ms = median(unchanged);
+    const how = encoding === 'identity' ? 'plain' : 'gzip';
     console.log(
-      `GET ${p.replace('/api', '')} rps ${Math.round(r.requests.average)} p99_ms ${r.latency.p99}${bad ? ` failed ${bad}` : ''}`,
+      `${longName} single ms ${ms.toFixed(1)}  goal <= 10  ${verdict(ms <= 10)}` +
+        `  (${how}; first after a write ${median(written).toFixed(1)}; medians of ${singleRuns})`,
     );
   }
+  const many = await load('/api/user/order', long);
+  console.log(
+    `${longName} rps ${many.rps}  goal >= 300  ${verdict(many.rps >= 300)}  p99_ms ${many.p99}${many.failed}`,
+  );
 } finally {
+  agent.destroy();
   cleanup();
 }

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import type { DB } from './db.ts';
+import { sql, type DB } from './db.ts';
 import type { PushHub } from './push.ts';
 import type { UserRow } from './records.ts';
 import type { Catalogue } from './seed/types.ts';
@@ -51,9 +51,9 @@ export function authenticate(ctx: Ctx) {
     const header = req.headers.authorization;
     const m = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
     if (!m) fail(401, T.unauthorized);
-    const row = ctx.db
-      .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?')
-      .get(sha256(m[1])) as UserRow | undefined;
+    const row = sql(ctx.db, 'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?').get(
+      sha256(m[1]),
+    ) as UserRow | undefined;
     if (!row) fail(401, T.unauthorized);
     req.user = row;
   };

@@ -263,6 +263,47 @@ export function catalogueMemo<T>(db: DB, key: string, build: () => T): T {
   return v;
 }
 
+// Enough for every order of a long development session; past it the records are simply built again.
+const ROW_MEMO_MAX = 100_000;
+
+/** A memo that forgets everything rather than grow past its bound. */
+export class BoundedMemo<T> {
+  private map = new Map<string, T>();
+  constructor(private readonly max: number) {}
+  get(key: string): T | undefined {
+    return this.map.get(key);
+  }
+  set(key: string, value: T): void {
+    if (this.map.size >= this.max) this.map.clear();
+    this.map.set(key, value);
+  }
+}
+
+const rowMemos = new WeakMap<DB, BoundedMemo<unknown>>();
+
+/**
+ * Encoded records kept with the state they were built from (an order record with the columns that can still
+ * change in it), to be reused while that state is the same. Gone on a reseed, like the catalogue memo.
+ */
+export function recordMemo(db: DB): BoundedMemo<unknown> {
+  let m = rowMemos.get(db);
+  if (!m) {
+    m = new BoundedMemo(ROW_MEMO_MAX);
+    rowMemos.set(db, m);
+  }
+  return m;
+}
+
+/**
+ * Changes whenever anything is written: rows changed through this connection (every route and action), or
+ * a commit by another connection to the same file. Equal twice means nothing was written in between.
+ */
+export function writeCount(db: DB): string {
+  const own = sql(db, 'SELECT total_changes() AS n').get() as { n: number };
+  const others = sql(db, 'PRAGMA data_version').get() as { data_version: number };
+  return `${own.n}:${others.data_version}`;
+}
+
 export function nowIso(): string {
   return new Date().toISOString();
 }
@@ -451,6 +492,7 @@ export function reseed(db: DB, dataDir: string, catalogue: Catalogue): void {
   fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
   statements.delete(db);
   memo.delete(db);
+  rowMemos.delete(db);
   seedDatabase(db, catalogue);
 }
 

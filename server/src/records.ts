@@ -1,6 +1,6 @@
 // Builders of the JSON records the app reads, from the database rows.
 import type { DB } from './db.ts';
-import { catalogueMemo, getSetting, sql } from './db.ts';
+import { catalogueMemo, getSetting, sql, recordMemo } from './db.ts';
 import type { AppData, CommentRecord, ExpertRecord } from './seed/types.ts';
 
 type Row = Record<string, unknown>;
@@ -185,80 +185,185 @@ export interface BidRow {
   created_at: string;
 }
 
-export function bidRecord(db: DB, b: BidRow) {
-  const pt = catalogueMemo(db, `ptype:${b.proposal_type_id}`, () =>
-    sql(db, 'SELECT id, name FROM proposal_types WHERE id = ?').get(b.proposal_type_id),
-  );
-  return {
-    id: b.id,
-    order_id: b.order_id,
-    expert_id: b.expert_id,
-    expert: expertRecord(db, b.expert_id),
-    proposal_type: pt ?? null,
-    proposed_price: b.proposed_price,
-    description: b.description,
-    type: 'bid',
-    created_at: b.created_at,
-  };
+const json = JSON.stringify;
+
+/** The expert inside a proposal, encoded once per seed: it is most of an order list's bytes. */
+function expertBytes(db: DB, expertId: number): Buffer {
+  return catalogueMemo(db, `expert-bytes:${expertId}`, () => Buffer.from(json(expertRecord(db, expertId))));
 }
 
-/** Bids the order shows: the confirmed expert's alone once one is chosen, else every live one. */
-export function visibleBids(db: DB, o: OrderRow): BidRow[] {
-  if ((o.status === '3' || o.status === '4') && o.expert_id !== null) {
-    return sql(db, 'SELECT * FROM bids WHERE order_id = ? AND expert_id = ?').all(
-      o.id,
-      o.expert_id,
-    ) as BidRow[];
+function serviceJson(db: DB, serviceId: number): string {
+  return catalogueMemo(db, `svc-json:${serviceId}`, () =>
+    json(sql(db, 'SELECT id, title, image FROM services WHERE id = ?').get(serviceId) ?? null),
+  );
+}
+
+function proposalTypeJson(db: DB, typeId: number): string {
+  return catalogueMemo(db, `ptype-json:${typeId}`, () =>
+    json(sql(db, 'SELECT id, name FROM proposal_types WHERE id = ?').get(typeId) ?? null),
+  );
+}
+
+/**
+ * What of an order can change after it is placed, for many orders in one query: status, expert, update time,
+ * the proposals shown (the confirmed expert's alone once one is chosen, else every live one, in order), the
+ * unseen count and the review. Everything else in the record is fixed when the order or proposal is written.
+ */
+const ORDER_STATE = `SELECT o.id, o.status, o.expert_id, o.updated_at,
+    (SELECT group_concat(b.id, ',' ORDER BY b.id) FROM bids b WHERE b.order_id = o.id
+       AND CASE WHEN o.status IN ('3', '4') AND o.expert_id IS NOT NULL THEN b.expert_id = o.expert_id
+                ELSE b.rejected = 0 END) AS shown,
+    (SELECT COUNT(*) FROM bids b WHERE b.order_id = o.id AND b.rejected = 0 AND b.seen = 0) AS unseen,
+    r.id AS r_id, r.comment AS r_comment, r.rating AS r_rating, r.expert_id AS r_expert_id,
+    r.created_at AS r_created_at, r.updated_at AS r_updated_at
+  FROM orders o LEFT JOIN reviews r ON r.order_id = o.id`;
+
+interface OrderState {
+  id: number;
+  status: string;
+  expert_id: number | null;
+  updated_at: string;
+  shown: string | null;
+  unseen: number;
+  r_id: number | null;
+  r_comment: string;
+  r_rating: number;
+  r_expert_id: number;
+  r_created_at: string;
+  r_updated_at: string;
+}
+
+const IN_IDS = 'IN (SELECT value FROM json_each(?))';
+
+function groupBy<R, K>(rows: R[], key: (r: R) => K): Map<K, R[]> {
+  const m = new Map<K, R[]>();
+  for (const r of rows) {
+    const k = key(r);
+    const list = m.get(k);
+    if (list) list.push(r);
+    else m.set(k, [r]);
   }
-  return sql(db, 'SELECT * FROM bids WHERE order_id = ? AND rejected = 0 ORDER BY id').all(o.id) as BidRow[];
+  return m;
 }
 
-export function orderRecord(db: DB, o: OrderRow) {
-  const s = catalogueMemo(db, `svc:${o.service_id}`, () =>
-    sql(db, 'SELECT id, title, image FROM services WHERE id = ?').get(o.service_id),
+const COMMA = Buffer.from(',');
+
+/** Encodes the orders whose record changed (or was never read), with one query per table for all of them. */
+function buildOrders(db: DB, states: OrderState[], reviews: Map<number, string>): Map<number, Buffer> {
+  const built = new Map<number, Buffer>();
+  if (states.length === 0) return built;
+  const ids = json(states.map((o) => o.id));
+  const rows = new Map(
+    (sql(db, `SELECT * FROM orders WHERE id ${IN_IDS}`).all(ids) as OrderRow[]).map((o) => [o.id, o]),
   );
-  const answers = (
+  const answers = groupBy(
     sql(
       db,
-      `SELECT a.id, a.question_id, a.answer, q.question FROM order_answers a JOIN questions q ON q.id = a.question_id
-         WHERE a.order_id = ? ORDER BY a.pos`,
-    ).all(o.id) as { id: number; question_id: number; answer: string; question: string }[]
-  ).map((a) => ({
-    id: a.id,
-    question_id: a.question_id,
-    question: { id: a.question_id, question: a.question },
-    answer: a.answer,
-  }));
-  const bids = visibleBids(db, o);
-  const reviews = sql(
-    db,
-    'SELECT id, comment, rating, expert_id, created_at, updated_at FROM reviews WHERE order_id = ?',
-  ).all(o.id);
-  const unseen = (
-    sql(db, 'SELECT COUNT(*) AS n FROM bids WHERE order_id = ? AND rejected = 0 AND seen = 0').get(o.id) as {
-      n: number;
+      `SELECT a.order_id, a.id, a.question_id, a.answer, q.question FROM order_answers a
+         JOIN questions q ON q.id = a.question_id
+       WHERE a.order_id ${IN_IDS} ORDER BY a.order_id, a.pos, a.id`,
+    ).all(ids) as { order_id: number; id: number; question_id: number; answer: string; question: string }[],
+    (a) => a.order_id,
+  );
+  const bidIds = json(states.flatMap((o) => (o.shown ? o.shown.split(',').map(Number) : [])));
+  const bids = new Map(
+    (sql(db, `SELECT * FROM bids WHERE id ${IN_IDS}`).all(bidIds) as BidRow[]).map((b) => [b.id, b]),
+  );
+  for (const st of states) {
+    const o = rows.get(st.id)!;
+    const shown = st.shown ? st.shown.split(',').map((id) => bids.get(Number(id))!) : [];
+    const answered = (answers.get(o.id) ?? []).map((a) => ({
+      id: a.id,
+      question_id: a.question_id,
+      question: { id: a.question_id, question: a.question },
+      answer: a.answer,
+    }));
+    const parts: Buffer[] = [
+      Buffer.from(
+        `{"id":${json(o.id)},"status":${json(st.status)},"service_id":${json(o.service_id)}` +
+          `,"service":${serviceJson(db, o.service_id)},"lat":${json(o.lat)},"log":${json(o.log)}` +
+          `,"description":${json(o.description)},"address":${json(o.address)},"city":${json(o.city)}` +
+          `,"completion_date":${json(o.completion_date)},"completion_time":${json(o.completion_time)}` +
+          `,"expert_id":${json(st.expert_id)},"bids":[`,
+      ),
+    ];
+    shown.forEach((b, k) => {
+      if (k) parts.push(COMMA);
+      parts.push(
+        Buffer.from(
+          `{"id":${json(b.id)},"order_id":${json(b.order_id)},"expert_id":${json(b.expert_id)},"expert":`,
+        ),
+        expertBytes(db, b.expert_id),
+        Buffer.from(
+          `,"proposal_type":${proposalTypeJson(db, b.proposal_type_id)},"proposed_price":${json(b.proposed_price)}` +
+            `,"description":${json(b.description)},"type":"bid","created_at":${json(b.created_at)}}`,
+        ),
+      );
+    });
+    parts.push(
+      Buffer.from(
+        `],"answers":${json(answered)},"user_review":${reviews.get(st.id) ?? '[]'}` +
+          `,"unseen_bids_count":${json(st.unseen)},"created_at":${json(o.created_at)}` +
+          `,"updated_at":${json(st.updated_at)}}`,
+      ),
+    );
+    built.set(st.id, Buffer.concat(parts));
+  }
+  return built;
+}
+
+/**
+ * The records of the given orders as the app reads them, encoded, in the order of the rows. The keys and
+ * their order are what the app has always been sent. Each record is kept with what can change in it and
+ * reused while that stays the same, so a list is a single query plus the records that changed.
+ */
+function orderRecords(db: DB, states: OrderState[]): Buffer[] {
+  const memo = recordMemo(db);
+  const reviews = new Map<number, string>();
+  const keys = new Map<number, string>();
+  const stale: OrderState[] = [];
+  const kept = new Map<number, Buffer>();
+  for (const st of states) {
+    if (st.r_id !== null) {
+      const review = {
+        id: st.r_id,
+        comment: st.r_comment,
+        rating: st.r_rating,
+        expert_id: st.r_expert_id,
+        created_at: st.r_created_at,
+        updated_at: st.r_updated_at,
+      };
+      reviews.set(st.id, json([review]));
     }
-  ).n;
-  return {
-    id: o.id,
-    status: o.status,
-    service_id: o.service_id,
-    service: s ?? null,
-    lat: o.lat,
-    log: o.log,
-    description: o.description,
-    address: o.address,
-    city: o.city,
-    completion_date: o.completion_date,
-    completion_time: o.completion_time,
-    expert_id: o.expert_id,
-    bids: bids.map((b) => bidRecord(db, b)),
-    answers,
-    user_review: reviews,
-    unseen_bids_count: unseen,
-    created_at: o.created_at,
-    updated_at: o.updated_at,
-  };
+    const key = `${st.status}|${st.expert_id}|${st.updated_at}|${st.shown}|${st.unseen}|${reviews.get(st.id)}`;
+    keys.set(st.id, key);
+    const hit = memo.get(`order:${st.id}`) as { key: string; bytes: Buffer } | undefined;
+    if (hit && hit.key === key) kept.set(st.id, hit.bytes);
+    else stale.push(st);
+  }
+  for (const [id, bytes] of buildOrders(db, stale, reviews)) {
+    memo.set(`order:${id}`, { key: keys.get(id)!, bytes });
+    kept.set(id, bytes);
+  }
+  return states.map((st) => kept.get(st.id)!);
+}
+
+/** The customer's orders as the app reads them, newest first: a JSON array. */
+export function orderListJson(db: DB, userId: number): Buffer {
+  const states = sql(db, `${ORDER_STATE} WHERE o.user_id = ? ORDER BY o.id DESC`).all(userId) as OrderState[];
+  const parts: Buffer[] = [Buffer.from('[')];
+  orderRecords(db, states).forEach((b, i) => {
+    if (i) parts.push(COMMA);
+    parts.push(b);
+  });
+  parts.push(Buffer.from(']'));
+  return Buffer.concat(parts);
+}
+
+/** One order record, encoded (the answer to placing an order carries it). */
+export function orderJson(db: DB, orderId: number): Buffer {
+  const states = sql(db, `${ORDER_STATE} WHERE o.id = ?`).all(orderId) as OrderState[];
+  return orderRecords(db, states)[0];
 }
 
 export function messageRecord(m: { id: number; sender_type: string; message: string; created_at: string }) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { gunzipSync } from 'node:zlib';
 import { T } from '../texts.ts';
 
 export interface Fault {
@@ -124,11 +125,18 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if (!req.wrongKind || typeof payload !== 'string') return payload;
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.includes('json')) return payload;
+    if (!req.wrongKind) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
+    // Answers come as text or, when sent ready-encoded, as bytes (gzipped for clients that accept it).
+    const gzipped = reply.getHeader('content-encoding') === 'gzip';
     try {
-      return JSON.stringify(spoil(JSON.parse(payload), req.wrongKind));
+      let text: string;
+      if (typeof payload === 'string') text = payload;
+      else if (Buffer.isBuffer(payload)) text = (gzipped ? gunzipSync(payload) : payload).toString('utf8');
+      else return payload;
+      const spoilt = JSON.stringify(spoil(JSON.parse(text), req.wrongKind));
+      if (gzipped) reply.removeHeader('content-encoding');
+      return spoilt;
     } catch {
       return payload;
     }

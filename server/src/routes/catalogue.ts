@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { Answer, sendAnswer } from '../answers.ts';
 import { authenticate, fail, idParam, idParams, type Ctx } from '../context.ts';
 import { allServices, homeData, orderService, typeData } from '../records.ts';
 import { T } from '../texts.ts';
 
 /**
- * The catalogue only changes on a reseed, so its answers are serialised once
- * per generation and sent as ready JSON text.
+ * The catalogue only changes on a reseed and is the same for every customer, so its answers are encoded
+ * once per generation and sent as ready bytes.
  */
-class JsonCache {
+class CatalogueCache {
   private gen = -1;
-  private map = new Map<string, string>();
+  private map = new Map<string, Answer>();
   constructor(private ctx: Ctx) {}
-  get(key: string, build: () => unknown): string | null {
+  get(key: string, build: () => unknown): Answer | null {
     if (this.gen !== this.ctx.generation) {
       this.map.clear();
       this.gen = this.ctx.generation;
@@ -20,43 +21,47 @@ class JsonCache {
     if (hit !== undefined) return hit;
     const v = build();
     if (v === null) return null;
-    const text = JSON.stringify(v);
-    this.map.set(key, text);
-    return text;
+    const answer = new Answer(Buffer.from(JSON.stringify(v)));
+    this.map.set(key, answer);
+    return answer;
   }
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = authenticate(ctx);
-  const cache = new JsonCache(ctx);
+  const cache = new CatalogueCache(ctx);
 
-  app.get('/user/home', { onRequest: auth }, async (_req, reply) => {
-    reply.type('application/json; charset=utf-8');
-    return cache.get('home', () => homeData(ctx.db));
-  });
+  app.get('/user/home', { onRequest: auth }, async (req, reply) =>
+    sendAnswer(
+      req,
+      reply,
+      cache.get('home', () => homeData(ctx.db))!,
+    ),
+  );
 
   app.get('/user/type/:id', { onRequest: auth, schema: { params: idParams('id') } }, async (req, reply) => {
     const id = idParam(req.params, 'id');
-    const body = cache.get(`type:${id}`, () => typeData(ctx.db, id));
-    if (body === null) fail(404, T.typeNotFound);
-    reply.type('application/json; charset=utf-8');
-    return body;
+    const answer = cache.get(`type:${id}`, () => typeData(ctx.db, id));
+    if (answer === null) fail(404, T.typeNotFound);
+    return sendAnswer(req, reply, answer);
   });
 
-  app.get('/user/services', { onRequest: auth }, async (_req, reply) => {
-    reply.type('application/json; charset=utf-8');
-    return cache.get('services', () => allServices(ctx.db));
-  });
+  app.get('/user/services', { onRequest: auth }, async (req, reply) =>
+    sendAnswer(
+      req,
+      reply,
+      cache.get('services', () => allServices(ctx.db))!,
+    ),
+  );
 
   app.get(
     '/user/orderservice/:id',
     { onRequest: auth, schema: { params: idParams('id') } },
     async (req, reply) => {
       const id = idParam(req.params, 'id');
-      const body = cache.get(`service:${id}`, () => orderService(ctx.db, id));
-      if (body === null) fail(404, T.serviceNotFound);
-      reply.type('application/json; charset=utf-8');
-      return body;
+      const answer = cache.get(`service:${id}`, () => orderService(ctx.db, id));
+      if (answer === null) fail(404, T.serviceNotFound);
+      return sendAnswer(req, reply, answer);
     },
   );
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../db.ts';
 import { authenticate, currentUser, fail, idParam, idParams, type Ctx } from '../context.ts';
-import { orderRecord, type BidRow, type OrderRow } from '../records.ts';
+import { AnswerCache, JSON_TYPE, sendAnswer } from '../answers.ts';
+import { orderJson, orderListJson, type BidRow, type OrderRow } from '../records.ts';
 import { T } from '../texts.ts';
 
 const text = (max: number, min = 0) => ({ type: 'string', minLength: min, maxLength: max }) as const;
@@ -70,15 +71,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!db.prepare('SELECT 1 FROM experts WHERE id = ?').get(expertId)) fail(404, T.expertNotFound);
   }
 
-  app.get('/user/order', { onRequest: auth }, async (req) => {
+  // The app reads the list often (every tab change, every 50 s) and it only changes on a write.
+  const lists = new AnswerCache(ctx);
+  app.get('/user/order', { onRequest: auth }, async (req, reply) => {
     const u = currentUser(req);
-    const rows = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC')
-      .all(u.id) as OrderRow[];
-    return rows.map((o) => orderRecord(db, o));
+    const answer = lists.get(String(u.id), () => orderListJson(db, u.id));
+    return sendAnswer(req, reply, answer);
   });
 
-  app.post('/user/order', { onRequest: auth, schema: { body: orderBody } }, async (req) => {
+  app.post('/user/order', { onRequest: auth, schema: { body: orderBody } }, async (req, reply) => {
     const u = currentUser(req);
     const b = req.body as OrderBody;
     if (!db.prepare('SELECT 1 FROM services WHERE id = ?').get(b.service_id)) fail(404, T.serviceNotFound);
@@ -120,8 +121,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       b.answers.forEach((a, i) => ins.run(orderId, a.question_id, a.answer, i));
       return orderId;
     })();
-    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
-    return { message: T.orderPlaced, order: orderRecord(db, o) };
+    const body = Buffer.concat([
+      Buffer.from(`{"message":${JSON.stringify(T.orderPlaced)},"order":`),
+      orderJson(db, id),
+      Buffer.from('}'),
+    ]);
+    return reply.type(JSON_TYPE).send(body);
   });
 
   app.get(
