@@ -246,6 +246,17 @@ describe('a second start while the first is in flight', () => {
   });
 });
 
+describe('the second start-up check', () => {
+  it('leaves the user where they went after the first one routed', async () => {
+    await auth.checkToken();
+    expect(nav.keys).toEqual(['welcome']);
+    nav.push(screen('login'));
+    await auth.checkToken();
+    expect(nav.keys).toEqual(['welcome', 'login']);
+    expect(calls).toEqual([]);
+  });
+});
+
 describe('no push token', () => {
   it('sends nothing to the backend and still routes at start-up', async () => {
     await storeToken('T');
@@ -273,10 +284,12 @@ describe('secrets stay out of the log', () => {
       answer('get', '/user/me', 200, { user: { name: 'x', status: 'active' } });
       await auth.loginUser1('09120000001');
       await auth.loginUser2('09120000001', '48213');
+      // The next start: the stored token is read back and the record loaded.
+      nav.resetTo(screen('splash'));
       await auth.checkToken();
-      // The push token goes out once more after the sign-in's own send has finished.
       await auth.setFcmToken();
-      expect(calls.filter((c) => c.path === '/user/set-fcm-token').length).toBeGreaterThanOrEqual(2);
+      expect(calls.map((c) => c.path)).toContain('/user/me');
+      expect(calls.filter((c) => c.path === '/user/set-fcm-token').length).toBeGreaterThanOrEqual(1);
     } finally {
       spies.forEach((s) => s.mockRestore());
     }

@@ -103,6 +103,9 @@ export class AuthController {
 
   checkToken(): Promise<void> {
     return operation(this, 'checkToken', async () => {
+      // Start-up checks twice; once one of them has routed away from the splash, the other must not take
+      // the user away from the screen they have reached since (the store may answer at once the first time).
+      if (!this.atSplash()) return;
       const reading = AppDatabase.databaseBuilder()
         .build()
         .then((db) => db.tokenDao.getToken());
@@ -112,7 +115,7 @@ export class AuthController {
         : await reading;
       if (!token) {
         runInAction(() => (this.isLoggedIn = false));
-        nav.resetTo(screen('welcome'));
+        if (this.atSplash()) nav.resetTo(screen('welcome'));
         return;
       }
       runInAction(() => {
@@ -122,10 +125,15 @@ export class AuthController {
       await this.fetchAndSetUserData();
       await this.setFcmToken();
       const user = this.user;
+      if (!this.atSplash()) return;
       if (user?.status === 'pending') nav.replace(screen('blocked'));
       // A user without a name stays on the registration screen that the reload opened.
       else if (!(user && user.name == null)) nav.replace(screen('home'));
     });
+  }
+
+  private atSplash(): boolean {
+    return nav.top?.key === 'splash';
   }
 
   fetchAndSetUserData(): Promise<void> {
