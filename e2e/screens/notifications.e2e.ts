@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { enterCode, expectStackDepth, lastCode, makeCustomer, requestCode, visible } from '../support';
+import { expectStackDepth, makeCustomer, signIn, visible } from '../support';
 
 interface Notif {
   title: string;
@@ -34,16 +34,7 @@ const bellCount = (page: Page) => bell(page).locator('.bell-badge');
 const notifPage = (page: Page) => visible(page, 'notif-page');
 
 async function signedInHome(page: Page, request: Parameters<typeof makeCustomer>[0]): Promise<void> {
-  const phone = await makeCustomer(request, { name: 'مریم' });
-  await page.goto('/');
-  await expect(visible(page, 'welcome-page')).toBeVisible();
-  // Start-up checks the token a second time once the token store has loaded; that check resets to the
-  // welcome screen, so it must have run before we leave it.
-  await page.waitForLoadState('networkidle');
-  await page.locator('ion-button', { hasText: 'وارد شوید' }).click();
-  await expect(visible(page, 'login-page')).toBeVisible();
-  await requestCode(page, phone);
-  await enterCode(page, await lastCode(request, phone));
+  await signIn(page, request, await makeCustomer(request, { name: 'مریم' }));
   await expect(visible(page, 'home-page')).toBeVisible();
 }
 
