@@ -119,7 +119,13 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
           properties: {
             count: { type: 'integer', minimum: 1, maximum: 20 },
             expert_id: { type: 'integer', minimum: 1 },
-            price: { type: ['integer', 'string'], pattern: '^[0-9]{1,12}$', minimum: 0 },
+            // At most 12 digits either way, so the proposal's price stays a decimal integer text.
+            price: {
+              type: ['integer', 'string'],
+              pattern: '^[0-9]{1,12}$',
+              minimum: 0,
+              maximum: 999_999_999_999,
+            },
             price_type: { type: ['integer', 'string'] },
             message: { type: 'string', minLength: 1, maxLength: 2000 },
           },

@@ -167,7 +167,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
           properties: {
             expert_id: { type: 'integer', minimum: 1 },
             type: { type: 'string', enum: ['chat', 'profile'] },
-            description: { type: 'string', maxLength: 2000 },
+            // The app's report field has no length limit; the body limit (256 KB) is the only one.
+            description: { type: 'string' },
           },
         },
       },
