@@ -264,7 +264,7 @@ export function catalogueMemo<T>(db: DB, key: string, build: () => T): T {
 }
 
 // Enough for every order of a long development session; past it the records are simply built again.
-const ROW_MEMO_MAX = 100_000;
+const RECORD_MEMO_MAX = 100_000;
 
 /** A memo that forgets everything rather than grow past its bound. */
 export class BoundedMemo<T> {
@@ -279,17 +279,17 @@ export class BoundedMemo<T> {
   }
 }
 
-const rowMemos = new WeakMap<DB, BoundedMemo<unknown>>();
+const recordMemos = new WeakMap<DB, BoundedMemo<unknown>>();
 
 /**
  * Encoded records kept with the state they were built from (an order record with the columns that can still
  * change in it), to be reused while that state is the same. Gone on a reseed, like the catalogue memo.
  */
 export function recordMemo(db: DB): BoundedMemo<unknown> {
-  let m = rowMemos.get(db);
+  let m = recordMemos.get(db);
   if (!m) {
-    m = new BoundedMemo(ROW_MEMO_MAX);
-    rowMemos.set(db, m);
+    m = new BoundedMemo(RECORD_MEMO_MAX);
+    recordMemos.set(db, m);
   }
   return m;
 }
@@ -492,7 +492,7 @@ export function reseed(db: DB, dataDir: string, catalogue: Catalogue): void {
   fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
   statements.delete(db);
   memo.delete(db);
-  rowMemos.delete(db);
+  recordMemos.delete(db);
   seedDatabase(db, catalogue);
 }
 
