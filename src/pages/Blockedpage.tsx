@@ -1,14 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import {
   callOutline,
   chatbubblesOutline,
@@ -22,6 +13,7 @@ import { openLink } from '../platform/links';
 import { NO, YES } from '../platform/texts';
 import { useController } from '../platform/useController';
 import { settings } from '../settings';
+import { Sheet } from '../utils/Sheet';
 import { SIGN_OUT_QUESTION } from '../texts/auth';
 import '../theme/blocked.css';
 
@@ -71,19 +63,13 @@ export function Blockedpage(): ReactElement {
             تماس با پشتیبانی
           </IonButton>
         </div>
-        <IonModal
-          className="contact-sheet"
-          isOpen={sheetOpen}
-          onDidDismiss={() => setSheetOpen(false)}
-          initialBreakpoint={1}
-          breakpoints={[0, 1]}
-        >
+        <Sheet className="contact-sheet" isOpen={sheetOpen} onClose={() => setSheetOpen(false)}>
           <div className="contact-sheet-body" dir="ltr">
             {_buildCircleButton(callOutline, 'تماس', 'tel:' + settings.SupportPhone, 'call')}
             {_buildCircleButton(chatbubblesOutline, 'تیکتها', settings.SiteUrl + 'ticket/', 'tickets')}
             {_buildCircleButton(helpCircleOutline, 'سوالات متداول', settings.SiteUrl + FAQ_PATH, 'faq')}
           </div>
-        </IonModal>
+        </Sheet>
       </IonContent>
     </IonPage>
   );
