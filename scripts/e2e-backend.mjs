@@ -25,7 +25,7 @@ const build = step(
   process.execPath,
   viteArgs('--logLevel', 'warn', '--outDir', join(dir, 'app'), '--emptyOutDir'),
   {
-    env: appEnv(origin),
+    env: appEnv(origin, { ours: true }),
   },
 );
 current = build.child;

@@ -1,6 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
@@ -33,16 +33,19 @@ export function ensureInstalled() {
   }
 }
 
-/** The build settings that point the app at one backend; VITE_* variables already set win. */
-export function appEnv(origin) {
-  return {
+/**
+ * The environment of a build that points the app at one backend. VITE_* variables already set win, unless
+ * `ours` (the tests' build must talk to the tests' backend whatever the shell says).
+ */
+export function appEnv(origin, { ours = false } = {}) {
+  const local = {
     VITE_API_BASE_URL: `${origin}/api`,
     VITE_API_ROOT: origin,
     VITE_MEDIA_BASE_URL: `${origin}/media/`,
     VITE_SITE_URL: `${origin}/site/`,
     VITE_MAP_TILE_URL_TEMPLATE: `${origin}/tiles/{z}/{x}/{y}.png`,
-    ...process.env,
   };
+  return ours ? { ...process.env, ...local } : { ...local, ...process.env };
 }
 
 /** `vite build` run by this Node (no npx or shell in between, so a signal reaches it). */
@@ -50,7 +53,7 @@ export function viteArgs(...args) {
   return [`${repo}node_modules/vite/bin/vite.js`, 'build', ...args];
 }
 
-const guard = pathToFileURL(fileURLToPath(new URL('./backend-guard.mjs', import.meta.url))).href;
+const guard = new URL('./backend-guard.mjs', import.meta.url).href;
 
 /**
  * Starts the reference backend as our child in a process group of its own: node runs it directly (no npm or

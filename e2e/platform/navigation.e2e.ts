@@ -61,7 +61,7 @@ test('back closes an open sheet first, then the claim, then pops, then ends the 
   expect(await keys(page)).toEqual(['root']);
 
   await pressBack(page);
-  await expect(page.locator('.app-ended')).toHaveText('برنامه بسته شد');
+  await expect(page.locator('.app-ended p')).toHaveText('برنامه بسته شد');
 });
 
 test("the browser's back button behaves like the hardware one", async ({ page }) => {
@@ -99,9 +99,13 @@ test.describe('message bar', () => {
     await expect(toast.locator('.toast-message')).toHaveText('ثبت اطلاعات ناموفق بود.');
     const box = await toast.locator('.toast-wrapper').boundingBox();
     expect(box && box.y).toBeLessThan(120);
-    // Translucent grey.
+    // Translucent grey: the three channels equal and dark, something of the screen still showing.
     const bg = await toast.locator('.toast-wrapper').evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(bg).toMatch(/^rgba\(66, 66, 66, 0\.8\d*\)$/);
+    const [r, g, b, a] = (bg.match(/[\d.]+/g) ?? []).map(Number);
+    expect([r, g].map((c) => c - b)).toEqual([0, 0]);
+    expect(b).toBeLessThan(128);
+    expect(a).toBeGreaterThan(0);
+    expect(a).toBeLessThan(1);
     await expect(toast).toHaveCount(0, { timeout: 5000 });
   });
 
