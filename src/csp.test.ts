@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './csp';
 import { readSettings } from './settingsSchema';
 
-const directive = (policy: string, name: string) =>
-  policy.split('; ').find((d) => d.startsWith(name + ' '));
+const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '));
 
 describe('content security policy', () => {
   it('allows only our origin and the configured hosts', () => {

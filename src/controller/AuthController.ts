@@ -46,7 +46,9 @@ export class AuthController {
       this,
       'loginUser1',
       async () => {
-        if (await requestOtp(phone)) nav.push(screen('code', { phone }));
+        // A resend from the code screen opens a fresh code screen over the old one; a double tap cannot,
+        // since the running request ignores a second start.
+        if (await requestOtp(phone)) nav.push(screen('code', { phone }), { allowTwin: true });
       },
       { loading: true },
     );

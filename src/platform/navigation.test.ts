@@ -67,3 +67,17 @@ describe('navigator', () => {
     expect(nav.keys).toEqual(['a']);
   });
 });
+
+describe('pushing a twin', () => {
+  it('is refused unless asked for', () => {
+    const nav = new Navigator();
+    nav.attach(recordingHost([]));
+    nav.resetTo(req('welcome'));
+    nav.push(req('login'));
+    nav.push(req('login'));
+    expect(nav.keys).toEqual(['welcome', 'login']);
+    nav.push(req('code', { phone: '1' }));
+    nav.push(req('code', { phone: '1' }), { allowTwin: true });
+    expect(nav.keys).toEqual(['welcome', 'login', 'code', 'code']);
+  });
+});

@@ -104,9 +104,10 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
-  push(req: ScreenRequest): void {
+  /** `allowTwin` for the few flows that do open a screen over its own twin (a new code screen on resend). */
+  push(req: ScreenRequest, options: { allowTwin?: boolean } = {}): void {
     // A second tap on the same button must not stack the same screen twice.
-    if (sameScreen(this.top, req)) return;
+    if (!options.allowTwin && sameScreen(this.top, req)) return;
     const entry = this.entry(req);
     this.stack.push(entry);
     this.run((h) => h.push(this.component(entry, req)));

@@ -57,7 +57,10 @@ export const Mynav = observer(function Mynav({ index }: { index: number }): Reac
           <span className="mynav-icon">
             <IonIcon icon={ICONS[key]} aria-hidden="true" />
             {key === 'chat' && badgeShown && (
-              <span className="count-badge mynav-badge" aria-label={'پیام خوانده نشده ' + conversations.unreadMessageCount}>
+              <span
+                className="count-badge mynav-badge"
+                aria-label={'پیام خوانده نشده ' + conversations.unreadMessageCount}
+              >
                 {conversations.unreadMessageCount}
               </span>
             )}
