@@ -103,7 +103,6 @@ for (const [setting, apply, root] of SETTINGS) {
 }
 
 test('the phone field and its label are body large text, whatever the root font size', async ({ page }) => {
-  test.fail(true, "Ionic's own input style wins over the app's, so the field shows body medium (11.2px)");
   await rootFontSize(40)(page);
   await openPhoneScreen(page);
   expect(
