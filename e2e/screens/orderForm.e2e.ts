@@ -175,9 +175,12 @@ async function pickedPlace(page: Page): Promise<string> {
   return (await form(page).locator('.order-map-label bdi').textContent()) ?? '';
 }
 
+/** A message bar with this text (others, such as the location permission's, may be on their way out). */
+const messageWith = (page: Page, text: string) =>
+  messageBar(page).filter({ has: page.locator('.toast-message', { hasText: text }) });
+
 async function expectMessage(page: Page, title: string, text: string): Promise<void> {
-  await expect(messageBar(page).locator('.toast-header')).toHaveText(title);
-  await expect(messageBar(page).locator('.toast-message')).toHaveText(text);
+  await expect(messageWith(page, text).locator('.toast-header')).toHaveText(title);
 }
 
 test('choosing tomorrow after the third window of today keeps that window, highlighted at its new place', async ({
@@ -323,7 +326,8 @@ test('a refused order stays on the summary with everything entered', async ({ pa
   await expect(form(page).locator('.order-summary')).toBeVisible();
   await expect(form(page).locator('.summary-line').nth(1)).toHaveText('آدرس : خیابان امام');
   await expectStackDepth(page, 2);
-  await expect(messageBar(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(messageWith(page, 'سفارش با موفقیت اضافه شد.')).toHaveCount(0);
   // The sheet stays put away while the form covers its screen.
   await expect(sheet(page)).toBeHidden();
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Order } from '../controller/Order';
@@ -27,7 +27,8 @@ import {
   SUMMARY_SERVICE,
   SUMMARY_TIME,
   TIME_HEADING,
-} from '../texts/orders';
+} from '../utils/Order/formTexts';
+import { IonSelect, IonSelectOption, IonTextarea } from '../utils/ionic/forms';
 import { OrderMap, type MapHandle } from '../utils/Order/OrderMap';
 import {
   buildOrderRequest,
@@ -45,7 +46,7 @@ import {
   type Question,
 } from '../utils/Order/rules';
 import { PushedScreen } from '../utils/PushedScreen';
-import '../utils/Order/order.css';
+import '../utils/Order/orderForm.css';
 
 const DESCRIPTION_MAX = 200;
 const LOCATED_ZOOM = 17;
@@ -230,6 +231,7 @@ export const SetOrderPage = observer(function SetOrderPage({ serviceId, city }: 
                   interfaceOptions={{ cssClass: 'order-select-popover' }}
                   value={q.id in fieldValues ? String(q.choices.indexOf(fieldValues[q.id])) : undefined}
                   onIonChange={(e) => {
+                    // Choices are told apart by position: two of them may read the same.
                     const choice = q.choices[Number(e.detail.value)];
                     if (choice !== undefined) answer(q, choice);
                   }}

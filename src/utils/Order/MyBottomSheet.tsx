@@ -5,8 +5,8 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } 
 import { checkmark, locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { nav, screen } from '../../platform/navigation';
-import { CHOOSE_CITY, CITIES, PLACE_ORDER, SHEET_PROMISE } from '../../texts/orders';
-import './order.css';
+import { CHOOSE_CITY, CITIES, PLACE_ORDER, SHEET_PROMISE } from './formTexts';
+import './orderForm.css';
 
 export interface ServiceSheetInput {
   title: string;

@@ -5,7 +5,7 @@ import { locate } from 'ionicons/icons';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../../settings';
-import { MY_LOCATION, PICKED_PLACE } from '../../texts/orders';
+import { MY_LOCATION, PICKED_PLACE } from './formTexts';
 
 export interface MapHandle {
   /** Centres the map on a place; the move reports the new centre like a drag does. */

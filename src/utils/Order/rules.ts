@@ -2,7 +2,8 @@
 import { asArray, asInteger, asString, field, isRecord, type JsonRecord } from '../../network/json';
 import { Answer, OrderRequest, Time } from '../../network/OrderRequest';
 import { daysFrom, jalaliDay } from '../../platform/calendar';
-import { ANSWERS_REQUIRED, MONTH_NAMES, PLACE_REQUIRED, WEEKDAY_NAMES } from '../../texts/orders';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../../texts/orders';
+import { ANSWERS_REQUIRED, PLACE_REQUIRED } from './formTexts';
 
 /** Central Tehran: where the map starts, whatever the city, and the mark of a place not yet picked. */
 export const DEFAULT_LAT = 35.6892;
