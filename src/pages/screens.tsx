@@ -18,6 +18,7 @@ export const screenTable = {
   categories: lazyScreen(() => import('./CategoriesPage').then((m) => m.CategoriesPage)),
   orders: lazyScreen(() => import('./OrdersPage').then((m) => m.OrdersPage)),
   chat: lazyScreen(() => import('./MesaggPage').then((m) => m.MesaggPage)),
+  blockedExperts: lazyScreen(() => import('./Blockedexperts').then((m) => m.Blockedexperts)),
   profile: lazyScreen(() => import('./ProfilePage').then((m) => m.ProfilePage)),
   setOrder: lazyScreen(() => import('./SetOrderPage').then((m) => m.SetOrderPage)),
   notifications: lazyScreen(() => import('./NotifPage').then((m) => m.NotifPage)),

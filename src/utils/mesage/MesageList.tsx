@@ -1,0 +1,40 @@
+import type { ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { UNREAD } from '../../texts/chat';
+import { ExpertAvatar } from './ExpertAvatar';
+import { previewOf } from './rows';
+import './mesage.css';
+
+interface Props {
+  conversationId: number | null;
+  expertImage: string | null;
+  expertName: string;
+  lastMessage: string;
+  isSeen: boolean;
+}
+
+/** One conversation of the list: the expert, a preview of the last message, and a dot while it is unread. */
+export function MesageList({
+  conversationId,
+  expertImage,
+  expertName,
+  lastMessage,
+  isSeen,
+}: Props): ReactElement {
+  // The chat screen is not there yet, so the row opens nothing for now.
+  return (
+    <div
+      className={'mesage-row' + (isSeen ? '' : ' unread')}
+      data-conversation-id={conversationId ?? undefined}
+    >
+      <ExpertAvatar image={expertImage} className="mesage-avatar" />
+      <div className="mesage-text">
+        <span className="mesage-name">{expertName}</span>
+        <span className="mesage-preview">{previewOf(lastMessage)}</span>
+      </div>
+      {!isSeen && <span className="unread-dot" role="img" aria-label={UNREAD} />}
+      <IonIcon className="mesage-chevron" icon={chevronBack} aria-hidden="true" />
+    </div>
+  );
+}
