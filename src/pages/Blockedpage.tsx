@@ -31,7 +31,7 @@ export function Blockedpage(): ReactElement {
         { text: NO, role: 'cancel', cssClass: 'alert-button-no' },
         { text: YES, cssClass: 'alert-button-yes', handler: () => void auth.logout() },
       ],
-      { cssClass: 'rtl-alert signout-alert' },
+      { cssClass: 'rtl-alert yes-no-alert signout-alert' },
     );
 
   const _buildCircleButton = (icon: string, label: string, url: string, className: string) => (

@@ -69,8 +69,12 @@ export async function showAlert(
 
 /** The tab screens' question before leaving the app. */
 export function showExitDialog(): void {
-  void showAlert(EXIT_QUESTION, [
-    { text: NO, role: 'cancel' },
-    { text: YES, handler: () => void nav.exit() },
-  ]);
+  void showAlert(
+    EXIT_QUESTION,
+    [
+      { text: NO, role: 'cancel', cssClass: 'alert-button-no' },
+      { text: YES, cssClass: 'alert-button-yes', handler: () => void nav.exit() },
+    ],
+    { cssClass: 'rtl-alert yes-no-alert' },
+  );
 }
