@@ -1,10 +1,294 @@
-import type { ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+import {
+  IonContent,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { OrderStatus } from '../controller/Order';
+import { OrderServiceController } from '../controller/OrderServiceController';
+import { afterFirstFrame } from '../platform/frames';
+import { LoadingIndicator } from '../platform/LoadingIndicator';
+import { useController } from '../platform/useController';
+import { OrderList } from '../utils/Order/OrderList';
+import {
+  EMPTY_TAB_TEXTS,
+  groupOrders,
+  NO_ORDERS,
+  ORDERS_REFRESH_MS,
+  ORDERS_TITLE,
+  type OrderCard,
+} from '../utils/Order/ordersRules';
 import { TabScreen } from '../utils/TabScreen';
 
-export function OrdersPage(): ReactElement {
+type Refresh = (event: CustomEvent<RefresherEventDetail>) => void;
+
+/** The orders tab: the customer's orders in four tabs by state, fetched on opening and every 50 seconds. */
+export const OrdersPage = observer(function OrdersPage(): ReactElement {
+  const controller = useController(OrderServiceController);
+  // The tab chosen stays chosen whatever a refresh brings.
+  const [selected, setSelected] = useState(0);
+  const ids = useId();
+  // Cached until an order changes, also when a screen above writes into a held record.
+  const groups = useMemo(() => computed(() => groupOrders(controller.orders)), [controller]).get();
+
+  useEffect(() => {
+    const cancel = afterFirstFrame(() => void controller.fetchOrders());
+    // The screen's own timer: it keeps going while a screen covers this one, and ends with it.
+    const timer = setInterval(() => void controller.updatefetchOrders(), ORDERS_REFRESH_MS);
+    return () => {
+      cancel();
+      clearInterval(timer);
+    };
+  }, [controller]);
+
+  const onRefresh = useCallback<Refresh>(
+    (event) => void controller.fetchOrders().then(() => event.detail.complete()),
+    [controller],
+  );
+
+  const loading = controller.isLoading;
+  const hasOrders = controller.orders.length > 0;
   return (
     <TabScreen className="orders-page" tab="orders" askBeforeExit>
-      <p className="tab-soon">این بخش به زودی فعال می شود.</p>
+      <div className="orders-body">
+        <IonToolbar className="orders-toolbar">
+          <IonTitle className="centered-title orders-title">{ORDERS_TITLE}</IonTitle>
+        </IonToolbar>
+        <div className="orders-main">
+          {hasOrders && (
+            // Kept while a fetch runs (the indicator covers it), so scroll positions survive a refresh.
+            <div className="orders-tabs" inert={loading} aria-hidden={loading || undefined}>
+              <IonSegment
+                className="orders-segment"
+                value={String(selected)}
+                onIonChange={(e) => setSelected(Number(e.detail.value ?? 0))}
+              >
+                {OrderStatus.values.map((state) => (
+                  <IonSegmentButton
+                    key={state.index}
+                    value={String(state.index)}
+                    contentId={`${ids}-tab-${state.index}`}
+                  >
+                    <IonLabel>{state.label}</IonLabel>
+                  </IonSegmentButton>
+                ))}
+              </IonSegment>
+              <IonSegmentView className="orders-pages">
+                {groups.map((cards, i) => (
+                  <IonSegmentContent key={i} id={`${ids}-tab-${i}`}>
+                    <OrdersTabPage cards={cards} onRefresh={onRefresh} empty={EMPTY_TAB_TEXTS[i]} />
+                  </IonSegmentContent>
+                ))}
+              </IonSegmentView>
+            </div>
+          )}
+          {!hasOrders && !loading && (
+            <PullArea onRefresh={onRefresh}>
+              <div className="orders-none">{NO_ORDERS}</div>
+            </PullArea>
+          )}
+          {loading && (
+            <div className="orders-loading">
+              <LoadingIndicator />
+            </div>
+          )}
+        </div>
+      </div>
     </TabScreen>
+  );
+});
+
+/** A pull-to-refresh area of its own, over a scroller of its own (one refresher per scroller). */
+function PullArea({ onRefresh, children }: { onRefresh: Refresh; children: ReactNode }): ReactElement {
+  return (
+    <IonContent scrollY={false} className="orders-pull-area">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {children}
+    </IonContent>
+  );
+}
+
+interface TabPageProps {
+  cards: OrderCard[];
+  onRefresh: Refresh;
+  empty: string;
+}
+
+function OrdersTabPage({ cards, onRefresh, empty }: TabPageProps): ReactElement {
+  return (
+    <PullArea onRefresh={onRefresh}>
+      {cards.length === 0 ? (
+        <div className="ion-content-scroll-host orders-scroller">
+          <div className="orders-tab-empty">
+            <img src="images/search.svg" alt="" />
+            <span>{empty}</span>
+          </div>
+        </div>
+      ) : (
+        <VirtualCards cards={cards} />
+      )}
+    </PullArea>
+  );
+}
+
+// Rows are drawn only near the screen; their heights are measured once drawn and guessed before.
+const GUESSED_HEIGHT = 140;
+const GAP = 8;
+const PADDING = 12;
+/** Drawn beyond each edge of the screen, so a scroll finds the next rows there already. */
+const OVERSCAN = 800;
+
+interface Range {
+  start: number;
+  end: number;
+}
+
+/** The tops of the rows (and, last, the height of them all) from what has been measured. */
+function layoutOf(cards: OrderCard[], heights: Map<string, number>): number[] {
+  const tops = new Array<number>(cards.length + 1);
+  let y = PADDING;
+  cards.forEach((card, i) => {
+    tops[i] = y;
+    y += (heights.get(card.key) ?? GUESSED_HEIGHT) + GAP;
+  });
+  tops[cards.length] = y - (cards.length > 0 ? GAP : 0) + PADDING;
+  return tops;
+}
+
+/** The rows that meet [from, to]. */
+function rowsWithin(tops: number[], from: number, to: number): Range {
+  const n = tops.length - 1;
+  // The first row whose bottom (the next row's top) lies below `from`.
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid + 1] <= from) lo = mid + 1;
+    else hi = mid;
+  }
+  let end = lo;
+  while (end < n && tops[end] < to) end++;
+  return { start: lo, end };
+}
+
+function VirtualCards({ cards }: { cards: OrderCard[] }): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<string, number>());
+  const [measured, setMeasured] = useState(0);
+  const tops = useMemo(
+    () => layoutOf(cards, heights.current),
+    // `measured` counts the measurements that changed a height.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cards, measured],
+  );
+  const [range, setRange] = useState<Range>(() => rowsWithin(tops, 0, window.innerHeight + OVERSCAN));
+  const latest = useRef({ tops, range });
+  latest.current = { tops, range };
+
+  // Which rows the screen needs now; only a change of rows draws again.
+  const update = useCallback((sync: boolean) => {
+    const el = scroller.current;
+    if (!el) return;
+    const { tops: t, range: r } = latest.current;
+    const top = el.scrollTop;
+    const seen = rowsWithin(t, top, top + el.clientHeight);
+    const n = t.length - 1;
+    if (seen.start >= r.start && seen.end <= r.end && r.end <= n) return;
+    const next = rowsWithin(t, top - OVERSCAN, top + el.clientHeight + OVERSCAN);
+    if (next.start === r.start && next.end === r.end) return;
+    if (sync) flushSync(() => setRange(next));
+    else setRange(next);
+  }, []);
+
+  useLayoutEffect(() => update(false), [tops, update]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    // Drawn within the scroll event, so the new rows are there in the frame the scroll shows.
+    const onScroll = () => update(true);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const resized = new ResizeObserver(() => update(true));
+    resized.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      resized.disconnect();
+    };
+  }, [update]);
+
+  // Rows stop being watched as they go (their ref's cleanup), so nothing is left to end with the list.
+  const [rows] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        const el = scroller.current;
+        let changed = false;
+        let above = 0;
+        for (const entry of entries) {
+          const row = entry.target as HTMLElement;
+          const key = row.dataset.key;
+          const height = entry.borderBoxSize[0]?.blockSize ?? row.offsetHeight;
+          // A hidden page measures nothing.
+          if (key === undefined || height === 0) continue;
+          const before = heights.current.get(key) ?? GUESSED_HEIGHT;
+          if (Math.abs(before - height) < 0.5) continue;
+          heights.current.set(key, height);
+          changed = true;
+          // A row above the screen that grows would push what the customer is reading down.
+          if (el && row.offsetTop + before <= el.scrollTop) above += height - before;
+        }
+        if (!changed) return;
+        flushSync(() => setMeasured((m) => m + 1));
+        if (el && above !== 0) el.scrollTop += above;
+      }),
+  );
+
+  const observe = useCallback(
+    (row: HTMLDivElement | null) => {
+      if (!row) return;
+      rows.observe(row);
+      return () => rows.unobserve(row);
+    },
+    [rows],
+  );
+
+  const end = Math.min(range.end, cards.length);
+  const drawn: ReactElement[] = [];
+  for (let i = Math.min(range.start, end); i < end; i++) {
+    const card = cards[i];
+    drawn.push(
+      <div key={card.key} ref={observe} data-key={card.key} className="orders-row" style={{ top: tops[i] }}>
+        <OrderList card={card} />
+      </div>,
+    );
+  }
+  return (
+    <div ref={scroller} className="ion-content-scroll-host orders-scroller">
+      <div className="orders-rows" style={{ height: tops[cards.length] }}>
+        {drawn}
+      </div>
+    </div>
   );
 }
