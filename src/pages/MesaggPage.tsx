@@ -6,7 +6,7 @@ import { afterFirstFrame } from '../platform/frames';
 import { useController } from '../platform/useController';
 import { MESSAGES_TITLE, NO_CONVERSATIONS } from '../texts/chat';
 import { MesageList } from '../utils/mesage/MesageList';
-import { IonRefresher, IonRefresherContent } from '../utils/mesage/refresher';
+import { IonRefresher, IonRefresherContent } from '../utils/ionic/refresher';
 import { conversationRowOf } from '../utils/mesage/rows';
 import { TabScreen } from '../utils/TabScreen';
 

@@ -1,5 +1,5 @@
 // The pull-to-refresh control, built here rather than taken from @ionic/react so its code loads with the
-// conversation list instead of the first screen.
+// screens that use it (see README.md).
 import React from 'react';
 import type {
   IonRefresher as IonRefresherType,
