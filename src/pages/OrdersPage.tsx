@@ -10,19 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import {
-  IonContent,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonLabel, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { OrderStatus } from '../controller/Order';
@@ -39,6 +27,8 @@ import {
   ORDERS_TITLE,
   type OrderCard,
 } from '../utils/Order/ordersRules';
+import { IonRefresher, IonRefresherContent } from '../utils/ionic/refresher';
+import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../utils/ionic/segment';
 import { TabScreen } from '../utils/TabScreen';
 
 type Refresh = (event: CustomEvent<RefresherEventDetail>) => void;
