@@ -1,13 +1,120 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicTreeshake } from './vite.shared.ts';
 import { readSettings } from './src/settingsSchema.ts';
+import { WEB_STORE_KEY_PREFIX } from './src/platform/sqlite/webStore.ts';
+
+type Bundle = Rollup.OutputBundle;
+
+const WELCOME_PICTURE = 'images/Nuvemo2.png';
+const FONT = 'Vazirmatn[wght].woff2';
+
+/** A chunk's file and every file it imports statically, less what the entry already brings. */
+function withImports(bundle: Bundle, fileName: string, known: Set<string>): string[] {
+  const out: string[] = [];
+  const visit = (name: string) => {
+    if (known.has(name)) return;
+    known.add(name);
+    const item = bundle[name];
+    if (item?.type !== 'chunk') return;
+    out.push(name);
+    item.imports.forEach(visit);
+  };
+  visit(fileName);
+  return out;
+}
+
+function chunkOf(bundle: Bundle, source: string): string | undefined {
+  return Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(source))
+    ?.fileName;
+}
+
+function assetOf(bundle: Bundle, original: string): string | undefined {
+  return Object.values(bundle).find(
+    (a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(original)),
+  )?.fileName;
+}
+
+/**
+ * Starts the first screens' fetches from index.html instead of after the entry has run: the font and
+ * the welcome picture, the sign-in screens' chunk (every start fetches it before its first screen), and,
+ * only when the web token store holds something, the store's chunk and its wasm. That last list sits in
+ * a JSON script for public/stored-token-preload.js to act on (and the bundle bench to count).
+ */
+function startupPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'nuvemo-startup-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        const entry = ctx.chunk;
+        if (!bundle || !entry) return;
+        const url = (file: string) => base + file;
+        const missing = (what: string) => this.warn(`startup preloads: no ${what} in the build`);
+        const known = new Set([entry.fileName, ...entry.imports]);
+        const tags: HtmlTagDescriptor[] = [];
+
+        const font = assetOf(bundle, FONT);
+        if (font) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: url(font) },
+          });
+        } else missing('font');
+        tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: url(WELCOME_PICTURE) } });
+
+        // Ionic fetches its page transition when a screen first replaces another: every start does.
+        const transition = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.exports.includes('mdTransitionAnimation'),
+        )?.fileName;
+        const signIn = chunkOf(bundle, 'src/pages/signInScreens.ts');
+        if (!transition) missing('page transition chunk');
+        if (!signIn) missing('sign-in chunk');
+        for (const chunk of [transition, signIn]) {
+          if (!chunk) continue;
+          for (const file of withImports(bundle, chunk, known)) {
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: url(file) } });
+          }
+        }
+
+        const store = chunkOf(bundle, 'src/platform/sqlite/webDriver.ts');
+        const wasm = assetOf(bundle, 'sqlite3.wasm');
+        if (store && wasm) {
+          const list = [
+            ...withImports(bundle, store, known).map((file) => ({ rel: 'modulepreload', href: url(file) })),
+            { rel: 'preload', as: 'fetch', href: url(wasm) },
+          ];
+          tags.push(
+            {
+              tag: 'script',
+              attrs: {
+                type: 'application/json',
+                id: 'stored-token-preloads',
+                'data-key-prefix': WEB_STORE_KEY_PREFIX,
+              },
+              children: JSON.stringify(list),
+            },
+            // A file, not inline code, so a content security policy without 'unsafe-inline' lets it run.
+            { tag: 'script', attrs: { async: true, src: url('stored-token-preload.js') } },
+          );
+        } else missing('token store chunk or wasm');
+        return tags.map((t) => ({ ...t, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   // Fail the build, not the app, when a production build points at a plain-HTTP remote backend.
   readSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'production');
   return {
-    plugins: [react()],
+    plugins: [react(), startupPreloads()],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',

@@ -1,5 +1,6 @@
 // Gzip size of what the first screen loads: the entry script, its modulepreloads and the stylesheets
-// named in index.html. Lazy chunks are left out on purpose.
+// named in index.html, and apart from those the files index.html preloads only when a token may be
+// stored (the JSON list in #stored-token-preloads). Other lazy chunks are left out on purpose.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -43,10 +44,31 @@ async function gzipTotal(dist, files) {
   return { files: files.length, raw, gzip };
 }
 
-/** Raw and gzip byte totals of the initial JS and CSS of the build in `dist`. */
+/**
+ * What index.html preloads only on a start whose token store holds something: the JS files, and the
+ * localStorage key prefix that tells such a start.
+ */
+export function storedTokenPreloads(html) {
+  const m = /<script\b([^>]*\bid="stored-token-preloads"[^>]*)>([\s\S]*?)<\/script>/i.exec(html);
+  if (!m) return { keyPrefix: null, js: [] };
+  const js = JSON.parse(m[2])
+    .filter((p) => p.rel === 'modulepreload')
+    .map((p) => p.href.replace(/^\.?\//, ''));
+  return { keyPrefix: attrs(m[1])['data-key-prefix'] ?? null, js };
+}
+
+/**
+ * Raw and gzip byte totals of the initial JS and CSS of the build in `dist`; `storedToken.js` adds the
+ * JS preloaded on a start with a stored token.
+ */
 export async function initialSize(dist) {
   const html = await readFile(join(dist, 'index.html'), 'utf8');
   const { js, css } = initialFiles(html);
   if (js.length === 0) throw new Error(`${dist}/index.html names no module script`);
-  return { js: await gzipTotal(dist, js), css: await gzipTotal(dist, css) };
+  const stored = storedTokenPreloads(html).js.filter((f) => !js.includes(f));
+  return {
+    js: await gzipTotal(dist, js),
+    css: await gzipTotal(dist, css),
+    storedToken: { js: await gzipTotal(dist, [...js, ...stored]) },
+  };
 }

@@ -1,35 +1,82 @@
-// Time from navigation to the first screen in Chromium with the CPU slowed 4x, as a phone would be.
-/* global window, document, requestAnimationFrame, MutationObserver -- page code run in Chromium */
+// Cold starts in Chromium with the CPU slowed 4x, as a phone would be: when the splash's dots show, and
+// when the first real screen's text is painted (its first contentful paint).
+/* global window, document, requestAnimationFrame, MutationObserver, Node -- page code */
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS as ARGS } from '../scripts/chromium.mjs';
 
-export const FIRST_SCREEN = '.splash-screen .loading-indicator';
+export const SPLASH = '.splash-screen .loading-indicator';
+/** Any screen but the splash: the first one whose text paints is the first real screen. */
+export const ANY_SCREEN = '.ion-page:not(.splash-screen)';
 
-// Runs in the page before any of its scripts. Records performance.now() (ms since navigation
-// start) at the first moment the indicator is attached, has a box and is not hidden or see-through
-// (IonNav keeps an entering page at opacity 0 until it is shown). Mutations catch it as soon as the
-// DOM changes; the frame poll catches changes that only styles or shadow roots make.
-function watchFirstScreen(selector) {
-  let done = false;
-  let observer;
-  const check = () => {
-    if (done) return;
-    const el = document.querySelector(selector);
+// Runs in the page before any of its scripts; times are performance.now() values (ms since navigation
+// start).
+// Splash: the first moment the indicator is attached, has a box and is not hidden or see-through
+// (IonNav keeps an entering page at opacity 0 until it is shown). Mutations catch it as soon as the DOM
+// changes; the frame poll catches changes that only styles or shadow roots make.
+// Text: the browser's own paint time of the first text inside `screen` (Element Timing). Elements get
+// the elementtiming attribute as they are attached, before their first paint; only text entries count,
+// not pictures. Text painted at opacity 0 (a page IonNav has not shown yet) is reported only once it
+// shows.
+function watchStartup({ splash, screen, text }) {
+  const marks = {};
+  window.__startup = marks;
+
+  let splashDone = false;
+  const checkSplash = () => {
+    if (splashDone) return;
+    const el = document.querySelector(splash);
     if (!el) return;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return;
     if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
-    done = true;
-    window.__firstScreenAt = performance.now();
-    observer?.disconnect();
+    splashDone = true;
+    marks.splash = performance.now();
   };
-  observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
   const poll = () => {
-    check();
-    if (!done) requestAnimationFrame(poll);
+    checkSplash();
+    if (!splashDone) requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
+
+  const hasText = (el) =>
+    Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.data.trim() !== '');
+  // The screen an element belongs to is its nearest page (IonNav wraps each screen's page in one more).
+  const pageOf = (el) => el.closest('.ion-page');
+  const tag = (el) => {
+    if (el.hasAttribute('elementtiming') || !hasText(el) || !el.matches(text)) return;
+    if (pageOf(el)?.matches(screen)) el.setAttribute('elementtiming', 'screen-text');
+  };
+  const scan = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (node.parentElement) tag(node.parentElement);
+    } else if (node.nodeType === Node.ELEMENT_NODE) {
+      tag(node);
+      node.querySelectorAll(text).forEach(tag);
+    }
+  };
+  new MutationObserver((records) => {
+    checkSplash();
+    for (const r of records) {
+      if (r.type === 'childList') r.addedNodes.forEach(scan);
+      else if (r.type === 'characterData') scan(r.target);
+      // A class change can make a whole screen match (or its text element).
+      else if (r.target.nodeType === Node.ELEMENT_NODE) scan(r.target);
+    }
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier !== 'screen-text' || e.url !== '' || marks.text !== undefined) continue;
+      marks.text = e.renderTime || e.loadTime;
+      marks.screen = (e.element && pageOf(e.element)?.className) ?? '';
+    }
+  }).observe({ type: 'element', buffered: true });
 }
 
 export async function launch(executablePath) {
@@ -37,22 +84,32 @@ export async function launch(executablePath) {
   return chromium.launch({ executablePath, args, headless: true });
 }
 
-/** One cold start in a fresh context (no cache, no storage); returns ms to the first screen. */
-export async function startOnce(browser, url, { timeout = 30_000 } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+/**
+ * One cold start in a fresh context (no cache; storage only what `storageState` gives). Resolves with
+ * ms to the splash's dots (undefined when no splash showed) and to the first text of `target.screen`
+ * (`target.text` narrows which text).
+ */
+export async function startOnce(browser, target, { timeout = 30_000 } = {}) {
+  const { url, screen = ANY_SCREEN, text = '*', storageState } = target;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fa-IR',
+    storageState,
+  });
   const errors = [];
   try {
-    await context.addInitScript(watchFirstScreen, FIRST_SCREEN);
+    await context.addInitScript(watchStartup, { splash: SPLASH, screen, text });
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit', timeout });
-    await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout, polling: 50 });
-    return await page.evaluate(() => window.__firstScreenAt);
+    // The splash shows before the first real screen, if at all.
+    await page.waitForFunction(() => window.__startup?.text !== undefined, null, { timeout, polling: 50 });
+    return await page.evaluate(() => ({ ...window.__startup }));
   } catch (e) {
     const more = errors.length ? `; page errors: ${errors.join(' | ')}` : '';
-    throw new Error(`${url}: first screen did not show (${e.message.split('\n')[0]})${more}`);
+    throw new Error(`${url}: first screen did not paint (${e.message.split('\n')[0]})${more}`);
   } finally {
     await context.close();
   }
@@ -65,18 +122,34 @@ export function median(values) {
 }
 
 /**
- * Medians of `runs` cold starts per target. Targets alternate run by run so that drift in the
- * machine's load falls on all of them alike; one unrecorded start each warms the disk cache first.
+ * `runs` cold starts per target, with medians of each mark. Targets alternate run by run so that drift
+ * in the machine's load falls on all of them alike; one unrecorded start each warms the disk cache
+ * first. A target's `check(marks)` may throw to reject a start that reached the wrong screen.
  */
 export async function measureStartups(executablePath, targets, runs = 7) {
   const browser = await launch(executablePath);
   try {
-    const times = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
-    for (const url of Object.values(targets)) await startOnce(browser, url);
+    const marks = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
+    const once = async (target) => {
+      const m = await startOnce(browser, target);
+      target.check?.(m);
+      return m;
+    };
+    for (const target of Object.values(targets)) await once(target);
     for (let i = 0; i < runs; i++) {
-      for (const [name, url] of Object.entries(targets)) times[name].push(await startOnce(browser, url));
+      for (const [name, target] of Object.entries(targets)) marks[name].push(await once(target));
     }
-    return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, { median: median(v), runs: v }]));
+    // A mark missing from any start (no splash shown) has no figure.
+    const summary = (list, key) => {
+      const v = list.map((m) => m[key]);
+      return v.every((ms) => ms !== undefined) ? { median: median(v), runs: v } : null;
+    };
+    return Object.fromEntries(
+      Object.entries(marks).map(([k, list]) => [
+        k,
+        { splash: summary(list, 'splash'), text: summary(list, 'text'), screens: list.map((m) => m.screen) },
+      ]),
+    );
   } finally {
     await browser.close();
   }

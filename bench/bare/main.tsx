@@ -1,5 +1,6 @@
-// The floor of our stack: Ionic React with one IonNav screen showing the loading indicator,
-// nothing else. The startup bench compares the app's first screen against this page.
+// The floor of our stack: Ionic React with one IonNav screen showing the loading indicator and one
+// line of text, nothing else. The startup bench compares the app's splash against the dots and the
+// app's first real screen against the text.
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonNav, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -14,6 +15,7 @@ function BareScreen() {
   return (
     <IonPage className="splash-screen">
       <IonContent fullscreen>
+        <h1 className="bare-text">صفحه ساده</h1>
         <div className="loading-indicator" role="progressbar">
           {[0, 1, 2, 3, 4].map((i) => (
             <span key={i} className="loading-dot" style={{ animationDelay: `${i * 0.12}s` }} />

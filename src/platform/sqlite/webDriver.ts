@@ -1,14 +1,10 @@
 // Browser SQLite: the wasm build with its localStorage-backed store, so a reload keeps the data.
 // Every database object shares the one store, which plays the part of the file.
+// The library is imported statically so that this chunk is the store's whole JS (one fetch, which
+// index.html can preload when a token may be stored); the chunk itself is only ever loaded lazily.
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlOpener, SqlRow, SqlValue } from './types';
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-
-let module: Promise<Sqlite3Static> | null = null;
-
-function load(): Promise<Sqlite3Static> {
-  module ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
-  return module;
-}
+import { WEB_STORE_NAME } from './webStore';
 
 class WebConnection implements SqlConnection {
   constructor(private readonly db: Database) {}
@@ -27,9 +23,26 @@ class WebConnection implements SqlConnection {
   }
 }
 
+let shared: Promise<SqlConnection> | null = null;
+
+async function openStore(): Promise<SqlConnection> {
+  const sqlite3 = await sqlite3InitModule();
+  return new WebConnection(new sqlite3.oo1.JsStorageDb(WEB_STORE_NAME));
+}
+
 export const webOpener: SqlOpener = {
-  async open(): Promise<SqlConnection> {
-    const sqlite3 = await load();
-    return new WebConnection(new sqlite3.oo1.JsStorageDb('local'));
+  // One connection for every opening: start-up opens the store several times, and each new connection
+  // would read and decode the store's pages from localStorage again. Statements run one at a time on
+  // this thread, each committed on its own, so sharing changes nothing they see.
+  open(): Promise<SqlConnection> {
+    if (!shared) {
+      const opening = openStore();
+      shared = opening;
+      // A failed load is not kept: the next opening tries again.
+      opening.catch(() => {
+        if (shared === opening) shared = null;
+      });
+    }
+    return shared;
   },
 };
