@@ -90,6 +90,16 @@ export const SetOrderPage = observer(function SetOrderPage({ serviceId, city }: 
     void formBox.current?.closest('ion-content')?.scrollToTop(0);
   }, [currentStep]);
 
+  const goTo = (step: number) => {
+    // Ionic pads the content for the keyboard while a field is focused and does not always take the padding
+    // away when that field goes with its step, leaving a blank screen's worth under the next one.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && formBox.current?.contains(focused)) focused.blur();
+    formBox.current?.closest('ion-content')?.style.setProperty('--keyboard-offset', '0px');
+    stepNow.current = step;
+    setCurrentStep(step);
+  };
+
   const getLocation = useCallback(async () => {
     const position = await Order.getUserLocation();
     if (!position || !alive.current) return;
@@ -142,11 +152,10 @@ export const SetOrderPage = observer(function SetOrderPage({ serviceId, city }: 
       return;
     }
     if (currentStep === 0) {
-      setCurrentStep(1);
-      stepNow.current = 1;
+      goTo(1);
       void getLocation();
     } else if (currentStep === 1) {
-      setCurrentStep(2);
+      goTo(2);
     } else if (slot.slot) {
       const request = buildOrderRequest({
         serviceId,
@@ -170,7 +179,7 @@ export const SetOrderPage = observer(function SetOrderPage({ serviceId, city }: 
         onClick={() => {
           if (currentStep === 0) return;
           pendingCentre.current = null;
-          setCurrentStep(currentStep - 1);
+          goTo(currentStep - 1);
         }}
       >
         {PREVIOUS_STEP}
