@@ -6,7 +6,7 @@ import {
   helpCircleOutline,
   lockClosed,
   logOutOutline,
-} from 'ionicons/icons';
+} from '../theme/icons/signIn';
 import { AuthController } from '../controller/AuthController';
 import { showAlert } from '../platform/dialogs';
 import { openLink } from '../platform/links';

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { informationCircleOutline } from 'ionicons/icons';
+import { informationCircleOutline } from '../theme/icons/signIn';
 import { AuthController } from '../controller/AuthController';
 import { useController } from '../platform/useController';
 import { NameSexForm, type NameSexValues } from '../utils/NameSexForm';

@@ -8,7 +8,13 @@ const plugin = vi.hoisted(() => ({
   getCurrentPosition:
     vi.fn<(options?: unknown) => Promise<{ coords: { latitude: number; longitude: number } }>>(),
 }));
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
+// Like a Capacitor plugin proxy: every property answers, `then` included (and a then that never calls back
+// leaves whoever awaits the plugin itself waiting for ever).
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: new Proxy(plugin, {
+    get: (target, key) => (key in target ? target[key as keyof typeof target] : () => undefined),
+  }),
+}));
 
 const status = (location: PermissionStatus['location'], coarseLocation = location): PermissionStatus => ({
   location,

@@ -18,7 +18,9 @@ export interface Geolocation {
   currentPosition(): Promise<Coordinates>;
 }
 
-const plugin = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+// A Capacitor plugin answers every property, `then` included, so it must never be a promise's value:
+// awaiting it would wait for ever. It travels wrapped.
+const plugin = () => import('@capacitor/geolocation').then((m) => ({ geo: m.Geolocation }));
 
 function permissionOf(status: PermissionStatus): LocationPermission {
   // An approximate position is enough for placing the map.
@@ -32,10 +34,10 @@ function unimplemented(e: unknown): boolean {
 
 const capacitorGeolocation: Geolocation = {
   async checkPermission() {
-    return permissionOf(await (await plugin()).checkPermissions());
+    return permissionOf(await (await plugin()).geo.checkPermissions());
   },
   async requestPermission() {
-    const geo = await plugin();
+    const { geo } = await plugin();
     try {
       return permissionOf(await geo.requestPermissions());
     } catch (e) {
@@ -46,7 +48,7 @@ const capacitorGeolocation: Geolocation = {
     }
   },
   async currentPosition() {
-    const { coords } = await (await plugin()).getCurrentPosition();
+    const { coords } = await (await plugin()).geo.getCurrentPosition();
     if (!Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) {
       throw new Error('the position has no coordinates');
     }

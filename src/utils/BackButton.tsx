@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
+import { arrowForward } from '../theme/icons/signIn';
 import { nav } from '../platform/navigation';
 
 /** The back arrow of a pushed screen (it points right in a right-to-left layout). */
