@@ -11,6 +11,8 @@ const CREATE =
 
 type Migration = { from: number; to: number; statements: string[] };
 
+const prepared = new WeakMap<SqlConnection, Promise<void>>();
+
 export class AppDatabase {
   private dao: TokenDao | null = null;
 
@@ -34,6 +36,18 @@ export class AppDatabaseBuilder {
 
   async build(): Promise<AppDatabase> {
     const connection = await (await sqlOpener()).open(this.name);
+    // Drivers share one connection per file; it is configured and brought to the schema once.
+    let ready = prepared.get(connection);
+    if (!ready) {
+      ready = this.prepare(connection);
+      prepared.set(connection, ready);
+      ready.catch(() => prepared.delete(connection));
+    }
+    await ready;
+    return new AppDatabase(connection);
+  }
+
+  private async prepare(connection: SqlConnection): Promise<void> {
     await connection.execute(CONFIGURE);
     const rows = await connection.query('PRAGMA user_version');
     const version = Number(Object.values(rows[0] ?? {})[0] ?? 0);
@@ -46,6 +60,5 @@ export class AppDatabaseBuilder {
       }
       await connection.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     }
-    return new AppDatabase(connection);
   }
 }

@@ -19,6 +19,9 @@ import { BACK, SCREEN_FAILED } from './texts';
 export interface ScreenProps {}
 export type ScreenKey = keyof ScreenProps & string;
 
+/** The key of the start-up screen the app opens first. */
+export const SPLASH = 'splash';
+
 export interface ScreenRequest {
   key: string;
   props: unknown;
@@ -55,12 +58,21 @@ export function adhocScreen(key: string, render: () => ReactElement): ScreenRequ
 }
 
 /** What the navigator needs of IonNav; tests give a fake. */
+export interface TransitionOptions {
+  animated?: boolean;
+}
+
 export interface NavHostElement {
-  push(component: () => ReactElement): Promise<unknown>;
-  setRoot(component: () => ReactElement): Promise<unknown>;
-  removeIndex(index: number): Promise<unknown>;
+  push(component: () => ReactElement, props?: undefined, opts?: TransitionOptions): Promise<unknown>;
+  setRoot(component: () => ReactElement, props?: undefined, opts?: TransitionOptions): Promise<unknown>;
+  removeIndex(index: number, count?: number, opts?: TransitionOptions): Promise<unknown>;
   pop(): Promise<unknown>;
 }
+
+// Leaving the splash is not a move the user made: the first screen appears at once, without a transition
+// holding back its first paint.
+const fromSplash = (entry: Entry | undefined): TransitionOptions | undefined =>
+  entry?.key === SPLASH ? { animated: false } : undefined;
 
 interface Entry {
   id: number;
@@ -123,9 +135,10 @@ export class Navigator {
     const old = this.stack[index];
     this.stack[index] = entry;
     this.claims.delete(old.id);
+    const opts = fromSplash(old);
     this.run(async (h) => {
-      await h.push(this.component(entry, req));
-      await h.removeIndex(index);
+      await h.push(this.component(entry, req), undefined, opts);
+      await h.removeIndex(index, 1, opts);
     });
   }
 
@@ -133,9 +146,10 @@ export class Navigator {
   resetTo(req: ScreenRequest): void {
     if (this.stack.length === 1 && sameScreen(this.top, req)) return;
     const entry = this.entry(req);
+    const opts = fromSplash(this.top);
     this.stack = [entry];
     this.claims.clear();
-    this.run((h) => h.setRoot(this.component(entry, req)));
+    this.run((h) => h.setRoot(this.component(entry, req), undefined, opts));
   }
 
   pop(): void {
