@@ -37,7 +37,7 @@ function assetOf(bundle: Bundle, original: string): string | undefined {
 
 /**
  * Starts the first screens' fetches from index.html instead of after the entry has run: the font and
- * the welcome picture, the sign-in screens' chunk (every start fetches it before its first screen), and,
+ * the welcome picture, the welcome screen's chunk (a fresh install's first screen), and,
  * only when the web token store holds something, the store's chunk and its wasm. That last list sits in
  * a JSON script for public/stored-token-preload.js to act on (and the bundle bench to count).
  */
@@ -73,10 +73,10 @@ function startupPreloads(): Plugin {
         const transition = Object.values(bundle).find(
           (c) => c.type === 'chunk' && c.exports.includes('mdTransitionAnimation'),
         )?.fileName;
-        const signIn = chunkOf(bundle, 'src/pages/signInScreens.ts');
+        const welcome = chunkOf(bundle, 'src/pages/LoginQPage.tsx');
         if (!transition) missing('page transition chunk');
-        if (!signIn) missing('sign-in chunk');
-        for (const chunk of [transition, signIn]) {
+        if (!welcome) missing('welcome chunk');
+        for (const chunk of [transition, welcome]) {
           if (!chunk) continue;
           for (const file of withImports(bundle, chunk, known)) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: url(file) } });

@@ -63,7 +63,7 @@ async function bundleAndStartup() {
     const bare = await initialSize(at('dist-bare'));
     console.log(
       `initial JS (gzip): ${kb(app.js.gzip)} KB  goal <= ${JS_GOAL_KB} KB  (${app.js.files} files: ` +
-        'the entry and what index.html modulepreloads on every start, sign-in screens and page transition)',
+        'the entry and what index.html modulepreloads on every start, welcome screen and page transition)',
     );
     const stored = app.storedToken.js;
     console.log(

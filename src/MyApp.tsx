@@ -6,7 +6,7 @@ import { preloadDialogs } from './platform/dialogs';
 import { preloadMessageBar } from './platform/messageBar';
 import { NavHost } from './platform/NavHost';
 import { nav, screen } from './platform/navigation';
-import { registerScreens } from './pages/screens';
+import { prefetchScreens, registerScreens } from './pages/screens';
 
 let bound = false;
 
@@ -22,6 +22,7 @@ export function MyApp(): ReactElement {
     void when(() => nav.top !== undefined && nav.top.key !== 'splash').then(() => {
       void preloadMessageBar();
       void preloadDialogs();
+      prefetchScreens();
     });
   }, []);
   return (

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { IonButton, IonCheckbox, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCheckbox, IonInput } from '../utils/ionic/forms';
 import { observer } from 'mobx-react-lite';
 import { AuthController } from '../controller/AuthController';
 import { openLink } from '../platform/links';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Order } from '../controller/Order';
@@ -28,7 +28,7 @@ import {
   SUMMARY_TIME,
   TIME_HEADING,
 } from '../utils/Order/formTexts';
-import { IonSelect, IonSelectOption, IonTextarea } from '../utils/ionic/forms';
+import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../utils/ionic/forms';
 import { OrderMap, type MapHandle } from '../utils/Order/OrderMap';
 import {
   buildOrderRequest,

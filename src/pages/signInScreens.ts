@@ -2,6 +2,5 @@
 export { Blockedpage } from './Blockedpage';
 export { CodePage } from './CodePage';
 export { LoginPage } from './LoginPage';
-export { LoginQPage } from './LoginQPage';
 export { Rigister } from './Rigister';
 export { Editpage } from '../utils/Profile/Editpage';

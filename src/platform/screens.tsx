@@ -10,13 +10,20 @@ export interface ScreenEntry<P> {
   load: () => Promise<unknown>;
   /** Load at start-up, before anyone opens it. */
   preload: boolean;
+  /** Load once the first screen is up. */
+  prefetch: boolean;
 }
 
 /** The props of every entry of a table of screens. */
 export type ScreenPropsOf<T> = { [K in keyof T]: T[K] extends ScreenEntry<infer P> ? P : never };
 
 export function eagerScreen<P extends object>(Screen: ComponentType<P>): ScreenEntry<P> {
-  return { render: (props) => <Screen {...props} />, load: async () => undefined, preload: false };
+  return {
+    render: (props) => <Screen {...props} />,
+    load: async () => undefined,
+    preload: false,
+    prefetch: false,
+  };
 }
 
 /**
@@ -26,7 +33,7 @@ export function eagerScreen<P extends object>(Screen: ComponentType<P>): ScreenE
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { preload?: boolean } = {},
+  options: { preload?: boolean; prefetch?: boolean } = {},
 ): ScreenEntry<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -85,5 +92,6 @@ export function lazyScreen<P extends object>(
     render: (props) => <LazyScreen {...props} />,
     load: () => start().catch(() => undefined),
     preload: options.preload ?? false,
+    prefetch: options.prefetch ?? false,
   };
 }

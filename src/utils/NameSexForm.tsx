@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonCheckbox, IonInput } from '@ionic/react';
+import { IonCheckbox, IonInput } from './ionic/forms';
 
 export interface NameSexValues {
   firstName: string;
