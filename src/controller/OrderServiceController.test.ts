@@ -405,34 +405,65 @@ describe('reviews', () => {
     ['200', ok(), [SENT], [EDITED]],
     ['201', status(201, { message: 'saved' }), [SENT], [EDITED]],
     ['200 with a body that is not JSON', ok('done'), [SENT], [EDITED]],
-    ['422', status(422, { message: 'rating required' }), [SEND_FAILED], [EDIT_FAILED]],
-    ['500', status(500, 'oops'), [SEND_FAILED], [EDIT_FAILED]],
-    ['no connection', 'no connection', [], []],
   ])(
     "answered %s: told so, and the orders screen takes the detail screen's place",
     async (_case, reply, sent, edited) => {
       await storeToken('T');
       answer('post', '/user/reviews/12', reply);
       answer('post', '/user/updateReview/9', reply);
-      await orders.submitReview(12, 'خوب', 4, 9);
+      expect(await orders.submitReview(12, 'خوب', 4, 9)).toBe(true);
       expect(messages).toEqual(sent);
       expect(nav.keys).toEqual(['splash', 'orders']);
       expect(orders.isLoading).toBe(false);
 
       messages.length = 0;
       nav.replace(adhocScreen('detail', () => null as never));
-      await orders.editReview(9, 'خوب', 4);
+      expect(await orders.editReview(9, 'خوب', 4)).toBe(true);
       expect(messages).toEqual(edited);
       expect(nav.keys).toEqual(['splash', 'orders']);
       expect(orders.isLoading).toBe(false);
     },
   );
 
-  it('a double tap sends one review', async () => {
+  it.each<[string, Reply]>([
+    ['422', status(422, { message: 'rating required' })],
+    ['500', status(500, 'oops')],
+    ['204', status(204, '')],
+    ['no connection', 'no connection'],
+  ])('answered %s: told it failed, and the detail screen stays for another try', async (_case, reply) => {
+    await storeToken('T');
+    answer('post', '/user/reviews/12', reply);
+    answer('post', '/user/updateReview/9', reply);
+    expect(await orders.submitReview(12, 'خوب', 4, 9)).toBe(false);
+    expect(messages).toEqual([SEND_FAILED]);
+    expect(nav.keys).toEqual(['splash', 'detail']);
+    expect(orders.isLoading).toBe(false);
+
+    messages.length = 0;
+    expect(await orders.editReview(9, 'خوب', 4)).toBe(false);
+    expect(messages).toEqual([EDIT_FAILED]);
+    expect(nav.keys).toEqual(['splash', 'detail']);
+    expect(orders.isLoading).toBe(false);
+  });
+
+  it('without a stored token neither resolves as sent', async () => {
+    expect(await orders.submitReview(12, 'a', 5, 9)).toBe(false);
+    expect(await orders.editReview(9, 'a', 5)).toBe(false);
+  });
+
+  it('a double tap sends one review, and both taps learn it was taken', async () => {
     await storeToken('T');
     answer('post', '/user/reviews/12', ok());
-    await Promise.all([orders.submitReview(12, 'a', 5, 9), orders.submitReview(12, 'a', 5, 9)]);
-    expect(calls).toHaveLength(1);
+    answer('post', '/user/updateReview/9', ok());
+    expect(
+      await Promise.all([orders.submitReview(12, 'a', 5, 9), orders.submitReview(12, 'a', 5, 9)]),
+    ).toEqual([true, true]);
+    nav.replace(adhocScreen('detail', () => null as never));
+    expect(await Promise.all([orders.editReview(9, 'a', 5), orders.editReview(9, 'a', 5)])).toEqual([
+      true,
+      true,
+    ]);
+    expect(calls.map((c) => c.path)).toEqual(['/user/reviews/12', '/user/updateReview/9']);
   });
 });
 

@@ -46,12 +46,13 @@ export class OrderServiceController {
   isLoading = true;
   orders: JsonRecord[] = [];
   readonly databaseController: DatabaseController = find(DatabaseController);
-  private readonly confirmations = new Map<string, Promise<boolean>>();
+  /** Operations that resolve an outcome, by name: a second start gets the running one's. */
+  private readonly outcomes = new Map<string, Promise<boolean>>();
 
   constructor() {
-    makeAutoObservable<OrderServiceController, 'confirmations'>(this, {
+    makeAutoObservable<OrderServiceController, 'outcomes'>(this, {
       databaseController: false,
-      confirmations: false,
+      outcomes: false,
     });
   }
 
@@ -78,6 +79,23 @@ export class OrderServiceController {
 
   private stopLoading(): void {
     runInAction(() => (this.isLoading = false));
+  }
+
+  /** `run` for an operation whose caller needs to know whether it went through. */
+  private settle(
+    name: string,
+    body: (done: () => void) => Promise<Outcome>,
+    handsOver = false,
+  ): Promise<boolean> {
+    const running = this.outcomes.get(name);
+    if (running) return running;
+    let succeeded = false;
+    const outcome = this.run(name, () => body(() => (succeeded = true)), handsOver).then(() => {
+      this.outcomes.delete(name);
+      return succeeded;
+    });
+    this.outcomes.set(name, outcome);
+    return outcome;
   }
 
   fetchService(serviceId: number): Promise<void> {
@@ -135,28 +153,35 @@ export class OrderServiceController {
     });
   }
 
-  submitReview(expertId: number, comment: string, rating: number, orderId: number): Promise<void> {
-    return this.run(`submitReview:${expertId}:${orderId}`, async () => {
+  /**
+   * Resolves true once the review is taken; only then does the orders screen take the detail screen's place.
+   * A refusal or no answer is told and leaves the customer on the form with what they entered.
+   */
+  submitReview(expertId: number, comment: string, rating: number, orderId: number): Promise<boolean> {
+    return this.settle(`submitReview:${expertId}:${orderId}`, async (done) => {
       const sent = await this.sendReview(`/user/reviews/${expertId}`, {
         comment,
         rating: Math.trunc(rating),
         order_id: orderId,
       });
       if (sent === null) return UNSENT;
-      if (sent === 200 || sent === 201) showMessage(SUCCESSFUL, REVIEW_SENT);
-      else if (sent !== 'failed') showMessage(ERROR, REVIEW_SEND_FAILED);
       this.stopLoading();
+      if (sent !== 200 && sent !== 201) return showMessage(ERROR, REVIEW_SEND_FAILED);
+      showMessage(SUCCESSFUL, REVIEW_SENT);
+      done();
       nav.replace(screen('orders'));
     });
   }
 
-  editReview(orderId: number, comment: string, rating: number): Promise<void> {
-    return this.run(`editReview:${orderId}`, async () => {
+  /** Like `submitReview`: true once the edit is taken, and only then to the orders screen. */
+  editReview(orderId: number, comment: string, rating: number): Promise<boolean> {
+    return this.settle(`editReview:${orderId}`, async (done) => {
       const sent = await this.sendReview(`/user/updateReview/${orderId}`, { comment, rating: real(rating) });
       if (sent === null) return UNSENT;
-      if (sent === 200 || sent === 201) showMessage(SUCCESS, REVIEW_EDITED);
-      else if (sent !== 'failed') showMessage(ERROR, REVIEW_EDIT_FAILED);
       this.stopLoading();
+      if (sent !== 200 && sent !== 201) return showMessage(ERROR, REVIEW_EDIT_FAILED);
+      showMessage(SUCCESS, REVIEW_EDITED);
+      done();
       nav.replace(screen('orders'));
     });
   }
@@ -167,7 +192,7 @@ export class OrderServiceController {
       const res = await callApi({ method: 'POST', path, headers: 'JAT', json });
       return res && res.status;
     } catch (e) {
-      // Told like nothing at all, but the customer still leaves the detail screen.
+      // Told like a refusal: the customer stays on the form and may send again.
       log('sending the review failed', e);
       return 'failed';
     }
@@ -215,13 +240,10 @@ export class OrderServiceController {
    * detail screen can put the order back where it was.
    */
   conformExpert(orderId: number, expertId: number): Promise<boolean> {
-    const name = `conformExpert:${orderId}:${expertId}`;
-    const running = this.confirmations.get(name);
-    if (running) return running;
-    let confirmed = false;
-    const confirmation = this.run(
-      name,
-      async () => {
+    return this.settle(
+      `conformExpert:${orderId}:${expertId}`,
+      async (done) => {
+        let confirmed = false;
         try {
           const res = await callApi({
             method: 'GET',
@@ -234,17 +256,14 @@ export class OrderServiceController {
         } catch (e) {
           log('confirming the expert failed', e);
         }
-        if (confirmed) showMessage(SUCCESS, EXPERT_CONFIRMED);
-        else showMessage(ERROR, EXPERT_CONFIRM_FAILED);
+        if (confirmed) {
+          done();
+          showMessage(SUCCESS, EXPERT_CONFIRMED);
+        } else showMessage(ERROR, EXPERT_CONFIRM_FAILED);
         void this.fetchOrders();
       },
       true,
-    ).then(() => {
-      this.confirmations.delete(name);
-      return confirmed;
-    });
-    this.confirmations.set(name, confirmation);
-    return confirmation;
+    );
   }
 
   cancellOrder(orderId: number): Promise<void> {

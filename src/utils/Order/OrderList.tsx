@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, construct, informationCircleOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { nav, screen } from '../../platform/navigation';
 import { settings } from '../../settings';
 import { CircularImageLoader } from '../CircularImageLoader';
 import { avatarsOf, DETAILS, proposalsLine, STATE_COLOURS, type OrderCard } from './ordersRules';
@@ -9,10 +10,7 @@ import './orderList.css';
 
 interface Props {
   card: OrderCard;
-  /**
-   * Opens the order's detail screen. Without it the card is only shown: no tap, no press feedback, so it
-   * never looks as if it opened something it cannot.
-   */
+  /** Opens the order's detail screen (by default, the order detail of this card's order). */
   onOpen?: () => void;
 }
 
@@ -23,7 +21,9 @@ export const OrderList = observer(function OrderList({ card, onOpen }: Props): R
   const colour = STATE_COLOURS.get(card.state) ?? 'orange';
   const line = proposalsLine(card);
   const avatars = avatarsOf(card);
-  const tappable = card.opensDetail && onOpen !== undefined;
+  const open =
+    onOpen ?? (() => nav.push(screen('orderDetail', { order: card.record, finished: card.finished })));
+  const tappable = card.opensDetail;
   const body = (
     <>
       <ServicePicture src={media(card.picturePath)} />
@@ -61,7 +61,7 @@ export const OrderList = observer(function OrderList({ card, onOpen }: Props): R
   );
   const className = `order-card state-${colour}`;
   return tappable ? (
-    <button type="button" className={className} onClick={onOpen}>
+    <button type="button" className={className} onClick={open}>
       {body}
     </button>
   ) : (
