@@ -7,6 +7,7 @@ import { HomeController } from './controller/HomeController';
 import { NotificationController } from './controller/NotificationController';
 import { OrderServiceController } from './controller/OrderServiceController';
 import { Servicecontroller } from './controller/Servicecontroller';
+import { SuportConversationsController } from './controller/SuportConversationsController';
 import { allowLinkPrefixes } from './platform/links';
 import { log } from './platform/log';
 import { pushMessaging } from './platform/push';
@@ -25,6 +26,7 @@ export async function initialBinding(): Promise<void> {
   put(new NotificationController());
   put(new OrderServiceController());
   put(new Servicecontroller());
+  put(new SuportConversationsController());
   void startListening();
   try {
     await pushMessaging().initialize(settings.PushProject);

@@ -15,3 +15,24 @@ export const UNREAD = 'خوانده نشده';
 export const BLOCKED_TITLE = 'متخصصین بلاک شده';
 export const NO_BLOCKED = 'هیچ متخصصی مسدود نشده است.';
 export const UNBLOCK = 'رفع بلاک';
+
+// The chat screen.
+export const TYPE_MESSAGE = 'پیام را وارد کنید ...';
+export const SEND = 'ارسال';
+export const CHAT_SETTINGS = 'تنظیمات گفتگو';
+export const EXPERT_BLOCKED_YOU = 'متخصص شمارو بلاک کرده';
+export const YOU_BLOCKED_EXPERT = 'شما این متخصص را بلاک کردهاید';
+export const DELETE_CONVERSATION = 'حذف گفتگو';
+export const UNBLOCK_EXPERT = 'آنبلاک';
+export const BLOCK_EXPERT = 'مسدود کردن ';
+export const REPORT_CONVERSATION = 'گزارش گفتگو';
+export const CHAT_NOT_LOADED = 'این گفتگو بارگیری نشد.';
+export const PULL_TO_RELOAD = 'برای بارگزاری مجدد';
+export const RELOADING = 'بارگیری...';
+export const RELOADED = 'انجام شد 🚀';
+
+// The support chat.
+export const SUPPORT_TITLE = 'ارتباط با پشتیبانی';
+export const SUPPORT_EMPTY = 'هنوز پیامی رد و بدل نشده است.';
+export const SUPPORT_EMPTY_HINT = 'پیام خود را وارد کنید، همکاران ما در اسرع وقت پاسخگو خواهند بود.';
+export const SUPPORT_SEND_FAILED = 'ارسال پیام با خطا مواجه شد';

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
+import { nav, screen } from '../../platform/navigation';
 import { UNREAD } from '../../texts/chat';
 import { ExpertAvatar } from './ExpertAvatar';
 import { previewOf } from './rows';
@@ -22,11 +23,13 @@ export function MesageList({
   lastMessage,
   isSeen,
 }: Props): ReactElement {
-  // The chat screen is not there yet, so the row opens nothing for now.
+  // A row without a usable id has no conversation to open.
+  const open = () => conversationId !== null && nav.push(screen('chatRoom', { conversationId }));
   return (
     <div
       className={'mesage-row' + (isSeen ? '' : ' unread')}
       data-conversation-id={conversationId ?? undefined}
+      onClick={open}
     >
       <ExpertAvatar image={expertImage} className="mesage-avatar" />
       <div className="mesage-text">

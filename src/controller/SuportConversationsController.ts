@@ -1,0 +1,95 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { callApi, callJson } from '../network/api';
+import { asArray, field, isRecord, type JsonRecord } from '../network/json';
+import { log } from '../platform/log';
+import { showMessage } from '../platform/messageBar';
+import { find } from '../platform/registry';
+import { SUPPORT_SEND_FAILED } from '../texts/chat';
+import { ERROR } from '../texts/common';
+import { DatabaseController } from './DataBaseController';
+import { operation } from './operation';
+
+/** The customer's one conversation with the support desk. */
+export class SuportConversationsController {
+  isLoading = false;
+  supportConversation: JsonRecord = {};
+  supportMessages: JsonRecord[] = [];
+  readonly databaseController: DatabaseController = find(DatabaseController);
+  // Sends in flight by conversation and text, so a double tap sends once and both taps hear the outcome.
+  private readonly sending = new Map<string, Promise<boolean>>();
+  private sendCount = 0;
+
+  constructor() {
+    // Replaced whole by each fetch: the decoded JSON stays as it came.
+    makeAutoObservable<SuportConversationsController, 'sending' | 'sendCount'>(this, {
+      supportConversation: observableRef,
+      supportMessages: observableRef,
+      databaseController: false,
+      sending: false,
+      sendCount: false,
+    });
+  }
+
+  /** A failed or malformed answer keeps what was there. */
+  fetchConversationDetails(): Promise<void> {
+    return operation(
+      this,
+      'fetchConversationDetails',
+      async () => {
+        const answer = await callJson({ method: 'GET', path: '/user/s/conversations', headers: 'JT' });
+        if (answer?.status !== 200) return;
+        const record = answer.body;
+        const messages = asArray(field(record, 'messages'));
+        if (!isRecord(record) || !messages) throw new Error('the support conversation has no messages array');
+        const shown = messages.filter(isRecord);
+        if (shown.length < messages.length)
+          log(`${messages.length - shown.length} support messages cannot be shown`);
+        runInAction(() => {
+          this.supportConversation = record;
+          this.supportMessages = shown;
+        });
+      },
+      { loading: true },
+    );
+  }
+
+  /**
+   * Resolves to whether the desk took the message (200; a 201 is a failure here), so the composer can put
+   * back a text that did not go out, also when nothing was sent for want of a token.
+   */
+  sendMessage(conversationId: number, text: string): Promise<boolean> {
+    const key = `${conversationId}\u0000${text}`;
+    const running = this.sending.get(key);
+    if (running) return running;
+    let sent = false;
+    // The name ends up in the log on failure: a number, never the text.
+    const name = `sendMessage:${conversationId}#${++this.sendCount}`;
+    const run = operation(this, name, async () => {
+      let status: number;
+      try {
+        const res = await callApi({
+          method: 'POST',
+          path: `/user/s/conversations/${conversationId}/messages`,
+          headers: 'JAT',
+          json: { message: text },
+        });
+        if (!res) return;
+        status = res.status;
+      } catch (e) {
+        log('sending a support message failed', e);
+        showMessage(ERROR, SUPPORT_SEND_FAILED);
+        return;
+      }
+      if (status !== 200) {
+        showMessage(ERROR, SUPPORT_SEND_FAILED);
+        return;
+      }
+      sent = true;
+      void this.fetchConversationDetails();
+    })
+      .then(() => sent)
+      .finally(() => this.sending.delete(key));
+    this.sending.set(key, run);
+    return run;
+  }
+}
