@@ -25,6 +25,25 @@ describe('settings', () => {
   });
 });
 
+describe('the social pages', () => {
+  it.each([
+    ['InstagramPageUrl', 'VITE_INSTAGRAM_PAGE_URL', 'instagram/'],
+    ['LinkedInPageUrl', 'VITE_LINKEDIN_PAGE_URL', 'linkedin/'],
+    ['TelegramPageUrl', 'VITE_TELEGRAM_PAGE_URL', 'telegram/'],
+    ['WhatsAppUrl', 'VITE_WHATSAPP_URL', 'whatsapp/'],
+    ['BlogUrl', 'VITE_BLOG_URL', 'blog/'],
+    ['EitaaPageUrl', 'VITE_EITAA_PAGE_URL', 'eitaa/'],
+  ] as const)('%s is read from %s, else a page under the site', (name, variable, path) => {
+    expect(readSettings({}, false)[name]).toBe('http://127.0.0.1:8787/site/' + path);
+    expect(readSettings({ VITE_SITE_URL: 'http://127.0.0.1:9000/site' }, false)[name]).toBe(
+      'http://127.0.0.1:9000/site/' + path,
+    );
+    expect(readSettings({ [variable]: 'https://example.com/nuvemo' }, false)[name]).toBe(
+      'https://example.com/nuvemo',
+    );
+  });
+});
+
 describe('loopback', () => {
   it.each([
     ['http://127.0.0.1:8787/api', true],

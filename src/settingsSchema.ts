@@ -7,9 +7,13 @@ export interface Settings {
   SiteUrl: string;
   SiteHost: string;
   SupportPhone: string;
-  InstagramUrl: string;
-  TelegramChannelUrl: string;
-  WebsiteUrl: string;
+  /** The maker's pages on social networks and messengers, and the blog. */
+  InstagramPageUrl: string;
+  LinkedInPageUrl: string;
+  TelegramPageUrl: string;
+  WhatsAppUrl: string;
+  BlogUrl: string;
+  EitaaPageUrl: string;
   TelegramLinkPrefix: string;
   WhatsappLinkPrefix: string;
   EitaaLinkPrefix: string;
@@ -61,16 +65,22 @@ export const ADDRESS_SETTINGS = [
 
 /** Reads and checks the settings; a production build must not talk to a remote backend in the clear. */
 export function readSettings(env: Env, production: boolean): Settings {
+  const siteUrl = withSlash(pick(env, 'VITE_SITE_URL', `${LOCAL}/site/`));
+  // The social pages default to placeholders under the site, wherever the site is.
+  const page = (key: string, path: string) => pick(env, key, siteUrl + path);
   const s: Settings = {
     ApiBaseUrl: withoutSlash(pick(env, 'VITE_API_BASE_URL', `${LOCAL}/api`)),
     ApiRoot: withoutSlash(pick(env, 'VITE_API_ROOT', LOCAL)),
     MediaBaseUrl: withSlash(pick(env, 'VITE_MEDIA_BASE_URL', `${LOCAL}/media/`)),
-    SiteUrl: withSlash(pick(env, 'VITE_SITE_URL', `${LOCAL}/site/`)),
+    SiteUrl: siteUrl,
     SiteHost: pick(env, 'VITE_SITE_HOST', '127.0.0.1'),
     SupportPhone: pick(env, 'VITE_SUPPORT_PHONE', '02100000000'),
-    InstagramUrl: pick(env, 'VITE_INSTAGRAM_URL', `${LOCAL}/site/instagram/`),
-    TelegramChannelUrl: pick(env, 'VITE_TELEGRAM_CHANNEL_URL', `${LOCAL}/site/telegram/`),
-    WebsiteUrl: pick(env, 'VITE_WEBSITE_URL', `${LOCAL}/site/`),
+    InstagramPageUrl: page('VITE_INSTAGRAM_PAGE_URL', 'instagram/'),
+    LinkedInPageUrl: page('VITE_LINKEDIN_PAGE_URL', 'linkedin/'),
+    TelegramPageUrl: page('VITE_TELEGRAM_PAGE_URL', 'telegram/'),
+    WhatsAppUrl: page('VITE_WHATSAPP_URL', 'whatsapp/'),
+    BlogUrl: page('VITE_BLOG_URL', 'blog/'),
+    EitaaPageUrl: page('VITE_EITAA_PAGE_URL', 'eitaa/'),
     TelegramLinkPrefix: pick(env, 'VITE_TELEGRAM_LINK_PREFIX', 'https://t.me/'),
     WhatsappLinkPrefix: pick(env, 'VITE_WHATSAPP_LINK_PREFIX', 'https://wa.me/'),
     EitaaLinkPrefix: pick(env, 'VITE_EITAA_LINK_PREFIX', 'https://eitaa.com/'),

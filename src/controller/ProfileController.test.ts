@@ -1,0 +1,252 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { put } from '../platform/registry';
+import { uploadSize } from '../platform/pictures';
+import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
+import { AuthController } from './AuthController';
+import {
+  CROP_SETTINGS,
+  ProfileController,
+  type PictureContext,
+  type PictureTools,
+} from './ProfileController';
+
+interface Sent {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  fields: { name: string; fileName: string | null; type: string | null; bytes: string }[];
+}
+
+const sent: Sent[] = [];
+const server = setupServer();
+const UPLOADED = 'عکس با موفقیت آپلود شد';
+const REFUSED = 'در ارسال عکس شما خطایی رخ داد لطفا سایز عکس خود را چک کرده و دوباره اقدام کنید.';
+
+/** The upload answered with a status; every request is recorded with its parts. */
+function answerUpload(status: number, body: unknown = { message: 'ok' }) {
+  server.use(
+    http.post(`${API}/user/editprofileimage`, async ({ request }) => {
+      const headers = Object.fromEntries(request.headers.entries());
+      const form = await request.formData();
+      const fields: Sent['fields'] = [];
+      for (const [name, value] of form.entries()) {
+        fields.push(
+          typeof value === 'string'
+            ? { name, fileName: null, type: null, bytes: value }
+            : { name, fileName: value.name, type: value.type, bytes: await value.text() },
+        );
+      }
+      sent.push({ method: request.method, path: '/user/editprofileimage', headers, fields });
+      return HttpResponse.json(body as never, { status });
+    }),
+  );
+}
+
+let userAnswers = 0;
+function answerUser(picture: string) {
+  server.use(
+    http.get(`${API}/user/me`, () => {
+      userAnswers += 1;
+      return HttpResponse.json({ user: { name: 'سارا', picture, phone_number: '0912' } });
+    }),
+  );
+}
+
+/** Pictures are text blobs here: the "encoder" marks what it was given, so the sent bytes show the path. */
+function tools(over: Partial<PictureTools> = {}): PictureTools {
+  return {
+    pick: async () => ({ path: '/photos/1.jpg', picture: new Blob(['picked']) }),
+    reencode: async (b) => new Blob(['jpeg:' + (await b.text())]),
+    ...over,
+  };
+}
+
+const cropTo = (text: string | null): PictureContext => ({
+  crop: vi.fn(async () => (text === null ? null : new Blob([text]))),
+});
+
+let messages: Shown[] = [];
+let auth: AuthController;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  ({ messages } = await freshApp());
+  sent.length = 0;
+  userAnswers = 0;
+  auth = put(new AuthController());
+});
+afterEach(() => server.resetHandlers());
+
+describe('the upload size', () => {
+  it.each([
+    [4000, 3000, 800, 600],
+    [3000, 4000, 600, 800],
+    [500, 400, 500, 400],
+    [600, 600, 600, 600],
+    [601, 601, 600, 600],
+    [700, 500, 700, 500],
+    [5000, 601, 4992, 600],
+    [1200, 1200, 600, 600],
+    [1000, 650, 923, 600],
+  ])('%i×%i is uploaded as %i×%i', (width, height, w, h) => {
+    expect(uploadSize({ width, height })).toEqual({ width: w, height: h });
+  });
+});
+
+describe('uploading a picture', () => {
+  it('posts one file part "image" named "temp.jpeg", with the token and no JSON type, then reloads', async () => {
+    await storeToken('tok-1');
+    answerUpload(200);
+    answerUser('uploads/new.jpg');
+    const profile = new ProfileController(tools());
+    await profile.uploadImage(new Blob(['cropped']));
+    expect(sent).toHaveLength(1);
+    const { headers, fields, method } = sent[0];
+    expect(method).toBe('POST');
+    expect(Object.keys(headers).sort()).toEqual(['authorization', 'content-type']);
+    expect(headers.authorization).toBe('Bearer tok-1');
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(fields).toEqual([
+      { name: 'image', fileName: 'temp.jpeg', type: 'application/octet-stream', bytes: 'jpeg:cropped' },
+    ]);
+    expect(messages).toEqual([{ title: 'موفقیت', text: UPLOADED }]);
+    await vi.waitFor(() => expect(auth.user?.picture).toBe('uploads/new.jpg'));
+    expect(userAnswers).toBe(1);
+  });
+
+  it.each([400, 413, 415, 422, 500, 201])(
+    'status %i is a refusal: told so, nothing reloaded',
+    async (status) => {
+      await storeToken('tok-1');
+      answerUpload(status);
+      answerUser('x');
+      await new ProfileController(tools()).uploadImage(new Blob(['cropped']));
+      expect(sent).toHaveLength(1);
+      expect(messages).toEqual([{ title: 'خطا', text: REFUSED }]);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(userAnswers).toBe(0);
+    },
+  );
+
+  it('a refusal with a body that is not JSON is told the same way', async () => {
+    await storeToken('tok-1');
+    server.use(http.post(`${API}/user/editprofileimage`, () => new HttpResponse('<html>', { status: 502 })));
+    await new ProfileController(tools()).uploadImage(new Blob(['cropped']));
+    expect(messages).toEqual([{ title: 'خطا', text: REFUSED }]);
+  });
+
+  it('without a stored token nothing is encoded, sent or shown', async () => {
+    const reencode = vi.fn(tools().reencode);
+    answerUpload(200);
+    await new ProfileController(tools({ reencode })).uploadImage(new Blob(['cropped']));
+    expect(reencode).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  it.each([
+    ['yields nothing', async () => null],
+    ['throws', async () => Promise.reject(new Error('bad picture'))],
+  ])('an encoder that %s ends quietly with nothing sent', async (_case, reencode) => {
+    await storeToken('tok-1');
+    answerUpload(200);
+    await new ProfileController(tools({ reencode })).uploadImage(new Blob(['cropped']));
+    expect(sent).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  it('no connection ends quietly and keeps the old picture', async () => {
+    await storeToken('tok-1');
+    answerUser('uploads/old.jpg');
+    await auth.fetchAndSetUserData();
+    server.use(http.post(`${API}/user/editprofileimage`, () => HttpResponse.error()));
+    await new ProfileController(tools()).uploadImage(new Blob(['cropped']));
+    expect(messages).toEqual([]);
+    expect(auth.user?.picture).toBe('uploads/old.jpg');
+  });
+
+  it('two uploads in a row each send their own picture under the same name', async () => {
+    await storeToken('tok-1');
+    answerUpload(200);
+    answerUser('p');
+    const profile = new ProfileController(tools());
+    await profile.uploadImage(new Blob(['first']));
+    await profile.uploadImage(new Blob(['second']));
+    expect(sent.map((s) => s.fields.map((f) => [f.fileName, f.bytes]))).toEqual([
+      [['temp.jpeg', 'jpeg:first']],
+      [['temp.jpeg', 'jpeg:second']],
+    ]);
+  });
+
+  it('a double start with the same picture sends it once', async () => {
+    await storeToken('tok-1');
+    answerUpload(200);
+    answerUser('p');
+    const profile = new ProfileController(tools());
+    const picture = new Blob(['once']);
+    await Promise.all([profile.uploadImage(picture), profile.uploadImage(picture)]);
+    expect(sent).toHaveLength(1);
+    expect(messages).toEqual([{ title: 'موفقیت', text: UPLOADED }]);
+  });
+});
+
+describe('picking a picture', () => {
+  it('crops the picked photo with the fixed settings, keeps its path and uploads the cropped picture', async () => {
+    await storeToken('tok-1');
+    answerUpload(200);
+    answerUser('p');
+    const pick = vi.fn(tools().pick);
+    const profile = new ProfileController(tools({ pick }));
+    const context = cropTo('cropped-1');
+    await profile.pickImage('camera', context);
+    expect(pick).toHaveBeenCalledWith('camera');
+    expect(context.crop).toHaveBeenCalledWith(expect.any(Blob), CROP_SETTINGS);
+    expect(CROP_SETTINGS).toMatchObject({
+      title: 'ویرایش عکس',
+      toolbarColor: '#8BC34A',
+      toolbarTextColor: '#ffffff',
+      presets: ['own', 'square', '3:2', '4:3', '16:9'],
+      quality: 0.9,
+    });
+    expect(profile.imagePath).toBe('/photos/1.jpg');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].fields[0].bytes).toBe('jpeg:cropped-1');
+  });
+
+  it.each([
+    ['the user cancels', async () => null],
+    ['the picker fails', async () => Promise.reject(new Error('no permission'))],
+  ])('when %s: "خطا در انتخاب عکس", no cropping, nothing sent', async (_case, pick) => {
+    await storeToken('tok-1');
+    answerUpload(200);
+    const context = cropTo('x');
+    await new ProfileController(tools({ pick })).pickImage('gallery', context);
+    expect(messages).toEqual([{ title: 'خطا', text: 'خطا در انتخاب عکس' }]);
+    expect(context.crop).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
+  it('a cancelled crop keeps the picked path and ends silently', async () => {
+    await storeToken('tok-1');
+    answerUpload(200);
+    const profile = new ProfileController(tools());
+    await profile.pickImage('gallery', cropTo(null));
+    expect(profile.imagePath).toBe('/photos/1.jpg');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  it('a second tap while the chooser is open opens no second chooser', async () => {
+    const pick = vi.fn(tools().pick);
+    const profile = new ProfileController(tools({ pick }));
+    await Promise.all([
+      profile.pickImage('gallery', cropTo(null)),
+      profile.pickImage('camera', cropTo(null)),
+    ]);
+    expect(pick).toHaveBeenCalledTimes(1);
+  });
+});
