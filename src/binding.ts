@@ -10,9 +10,10 @@ import { Servicecontroller } from './controller/Servicecontroller';
 import { SuportConversationsController } from './controller/SuportConversationsController';
 import { allowLinkPrefixes } from './platform/links';
 import { log } from './platform/log';
-import { pushMessaging } from './platform/push';
+import { createPushMessaging, pushMessaging, setPushMessaging } from './platform/push';
 import { put } from './platform/registry';
 import { startListening } from './platform/smsCode';
+import { storedToken } from './network/api';
 import { NotificationService } from './service/notification_service';
 import { settings } from './settings';
 
@@ -28,6 +29,9 @@ export async function initialBinding(): Promise<void> {
   put(new Servicecontroller());
   put(new SuportConversationsController());
   void startListening();
+  setPushMessaging(
+    createPushMessaging({ streamUrl: settings.ApiBaseUrl + '/user/push-stream', token: storedToken }),
+  );
   try {
     await pushMessaging().initialize(settings.PushProject);
   } catch (e) {
@@ -35,7 +39,7 @@ export async function initialBinding(): Promise<void> {
     return;
   }
   try {
-    await new NotificationService().initialize();
+    await NotificationService.instance.initialize();
   } catch (e) {
     log('notification service failed to start', e);
   }

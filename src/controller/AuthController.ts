@@ -20,13 +20,9 @@ export class AuthController {
   storedToken = '';
   isLoading = false;
   readonly databaseController: DatabaseController = find(DatabaseController);
-  private readonly notifications = new NotificationService();
 
   constructor() {
-    makeAutoObservable<AuthController, 'notifications'>(this, {
-      databaseController: false,
-      notifications: false,
-    });
+    makeAutoObservable(this, { databaseController: false });
   }
 
   /** The user record's "user" member, when it is an object. */
@@ -164,7 +160,7 @@ export class AuthController {
     return operation(this, 'setFcmToken', async () => {
       let pushToken: string;
       try {
-        pushToken = await this.notifications.getDeviceToken();
+        pushToken = await NotificationService.instance.getDeviceToken();
       } catch (e) {
         // Without a device token there is nothing to send; an empty one would overwrite a real one.
         log('Error setting FCM token: ', e);

@@ -1,4 +1,9 @@
-// Push messaging behind one seam. Until a transport is installed, asking for a device token fails.
+// Push messaging behind one seam: the push service on a device (Firebase through Capacitor), the backend's
+// event stream in a browser. Until a transport is installed, asking for a device token fails.
+import { isNative } from './appInfo';
+import { createNativePush } from './pushNative';
+import { createWebPush, type WebPushEnv } from './pushWeb';
+
 export interface PushOptions {
   projectId: string;
   appId: string;
@@ -7,14 +12,47 @@ export interface PushOptions {
   storageBucket: string;
 }
 
+/** The notification part of a push message; absent in a data-only message. */
+export interface PushNotification {
+  title?: string | null;
+  body?: string | null;
+  /** Present when the message carries its Android display part. */
+  android?: Record<string, unknown> | null;
+}
+
+/** A push message as the app sees it, whichever transport brought it. */
+export interface PushMessage {
+  notification?: PushNotification | null;
+  /** The message's data map ("type", "payload"). */
+  data: Record<string, unknown>;
+}
+
+export type PushHandler = (message: PushMessage) => void;
+
 export interface PushMessaging {
   initialize(options: PushOptions): Promise<void>;
+  /** The device's push token; the empty text when the push service has none. */
   getToken(): Promise<string>;
+  /** Asks to show alerts, badges and sounds; the answer is the system's business. */
+  requestPermission(): Promise<void>;
+  /** What the platform's background path runs for a message that arrives while the app is not in front. */
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void;
+  /** Every message received while the app is in the foreground. */
+  onMessage(handler: PushHandler): void;
+  /** Every message whose notification (shown by the push service) the user tapped while the app ran. */
+  onMessageOpenedApp(handler: PushHandler): void;
+  /** The message whose notification launched the app, if any; asked once at start-up. */
+  getInitialMessage(): Promise<PushMessage | null>;
 }
 
 const none: PushMessaging = {
   initialize: async () => undefined,
   getToken: () => Promise.reject(new Error('push messaging is unavailable')),
+  requestPermission: async () => undefined,
+  onBackgroundMessage: () => undefined,
+  onMessage: () => undefined,
+  onMessageOpenedApp: () => undefined,
+  getInitialMessage: async () => null,
 };
 
 let current: PushMessaging = none;
@@ -23,6 +61,14 @@ export function pushMessaging(): PushMessaging {
   return current;
 }
 
-export function setPushMessaging(next: PushMessaging): void {
-  current = next;
+/** A transport may leave out what it does not use (a fake gives initialize and getToken): the rest does nothing. */
+export function setPushMessaging(
+  next: Pick<PushMessaging, 'initialize' | 'getToken'> & Partial<PushMessaging>,
+): void {
+  current = { ...none, ...next };
+}
+
+/** The transport of this platform: the plugin on a device, the backend's stream in a browser. */
+export function createPushMessaging(web: WebPushEnv): PushMessaging {
+  return isNative() ? createNativePush() : createWebPush(web);
 }
