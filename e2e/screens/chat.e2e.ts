@@ -217,6 +217,10 @@ test.describe('chat with an expert', () => {
     await expect(newest.locator('.msg-text')).toHaveText('آخرین پیام من');
     await expect(newest).toBeInViewport({ ratio: 1 });
     await expect(newest.locator('.msg-time')).toHaveText('09:05 | 1403/2/7');
+    // Legible at the app's scale; the time in a lighter weight.
+    await expect(newest.locator('.msg-text')).toHaveCSS('font-size', '12.8px');
+    await expect(newest.locator('.msg-time')).toHaveCSS('font-size', '11.2px');
+    await expect(newest.locator('.msg-time')).toHaveCSS('font-weight', '300');
     // The oldest messages wait until they are scrolled to.
     await expect(room(page).locator('.msg-text', { hasText: /^پیام شماره 1$/ })).toHaveCount(0);
 
