@@ -109,7 +109,7 @@ test('proposals arrive; the customer looks at an expert, confirms, rejects, conf
   await cards(page).locator('.proposal-action', { hasText: 'ثبت نظر' }).click();
   await expect(detail(page).locator('.review-form')).toBeVisible();
   await detail(page).locator('.review-form .stars-button').nth(4).click();
-  await detail(page).locator('.review-comment textarea').fill('دقیق و خوش برخورد');
+  await detail(page).locator('.review-comment textarea:not(.cloned-input)').fill('دقیق و خوش برخورد');
   await detail(page).locator('ion-button.review-send').click();
   await expect(newestMessage(page)).toHaveText('نظر با موفقیت ارسال شد');
   await expect(page.locator('.order-detail-page')).toHaveCount(0);
@@ -120,12 +120,14 @@ test('proposals arrive; the customer looks at an expert, confirms, rejects, conf
   // The done tab opens the finished order with the review in its box; the customer changes it.
   await openFromOrdersTab(page, 'انجام شده');
   const box = detail(page).locator('.review-edit-box');
+  // Ionic shows a disabled copy of a focused field while it scrolls it into view.
+  const field = box.locator('.review-edit-comment input:not(.cloned-input)');
   await expect(box.locator('.stars-button.lit')).toHaveCount(5);
-  await expect(box.locator('.review-edit-comment input')).toHaveValue('دقیق و خوش برخورد');
+  await expect(field).toHaveValue('دقیق و خوش برخورد');
   await expect(cards(page).locator('.proposal-name')).toHaveText([names[1]]);
   await box.locator('.stars-button').nth(3).click();
-  await box.locator('.review-edit-comment input').fill('دقیق، ولی کمی دیر رسید');
-  await expect(box.locator('.review-edit-comment input')).toHaveValue('دقیق، ولی کمی دیر رسید');
+  await field.fill('دقیق، ولی کمی دیر رسید');
+  await expect(field).toHaveValue('دقیق، ولی کمی دیر رسید');
   await page.screenshot({ path: test.info().outputPath('edit-review.png') });
   await box.locator('ion-button.review-edit').click();
   await expect(newestMessage(page)).toHaveText('نظر با موفقیت ویرایش شد');

@@ -316,7 +316,7 @@ test.describe('the review form', () => {
     return sent;
   }
   const stars = (page: Page) => detail(page).locator('.review-form .stars-button');
-  const comment = (page: Page) => detail(page).locator('.review-comment textarea');
+  const comment = (page: Page) => detail(page).locator('.review-comment textarea:not(.cloned-input)');
 
   test('shows the expert with the stars, one lit; sending without touching them asks for stars', async ({
     page,
@@ -377,7 +377,7 @@ test.describe('a finished order', () => {
   const finished = (over: Json = {}) =>
     makeOrder({ status: '4', bids: [makeBid()], user_review: [{ comment: 'خیلی خوب', rating: 4 }], ...over });
   const box = (page: Page) => detail(page).locator('.review-edit-box');
-  const field = (page: Page) => box(page).locator('.review-edit-comment input');
+  const field = (page: Page) => box(page).locator('.review-edit-comment input:not(.cloned-input)');
 
   test('goes straight to the review with the stored review in the box, and no menu', async ({ page }) => {
     const sent = await routeOrders(page, finished());
