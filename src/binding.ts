@@ -6,6 +6,7 @@ import { DatabaseController } from './controller/DataBaseController';
 import { HomeController } from './controller/HomeController';
 import { NotificationController } from './controller/NotificationController';
 import { OrderServiceController } from './controller/OrderServiceController';
+import { ProfileController } from './controller/ProfileController';
 import { Servicecontroller } from './controller/Servicecontroller';
 import { SuportConversationsController } from './controller/SuportConversationsController';
 import { allowLinkPrefixes } from './platform/links';
@@ -26,6 +27,7 @@ export async function initialBinding(): Promise<void> {
   put(new HomeController());
   put(new NotificationController());
   put(new OrderServiceController());
+  put(new ProfileController());
   put(new Servicecontroller());
   put(new SuportConversationsController());
   void startListening();
