@@ -2,8 +2,6 @@
 // browser's Notification API on the web. Both sides take the same requests, so the service never asks which
 // platform it is on.
 import { isNative } from './appInfo';
-import { createNativeLocalNotifications } from './localNotificationsNative';
-import { createWebLocalNotifications } from './localNotificationsWeb';
 
 export interface NotificationChannel {
   id: string;
@@ -64,9 +62,28 @@ export interface LocalNotifications {
 
 let single: LocalNotifications | null = null;
 
+/** This platform's side, loaded in a chunk of its own when first used (never in the first bundle). */
+function lazyLocalNotifications(): LocalNotifications {
+  let loading: Promise<LocalNotifications> | null = null;
+  const impl = () =>
+    (loading ??= (
+      isNative()
+        ? import('./localNotificationsNative').then((m) => m.createNativeLocalNotifications())
+        : import('./localNotificationsWeb').then((m) => m.createWebLocalNotifications())
+    ).catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  return {
+    createChannel: async (channel) => (await impl()).createChannel(channel),
+    initialize: async (options) => (await impl()).initialize(options),
+    show: async (notice) => (await impl()).show(notice),
+  };
+}
+
 /** The process's one local-notification client. */
 export function localNotifications(): LocalNotifications {
-  return (single ??= isNative() ? createNativeLocalNotifications() : createWebLocalNotifications());
+  return (single ??= lazyLocalNotifications());
 }
 
 /** Tests: put a fake in place (null goes back to the platform's own). */

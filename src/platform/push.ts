@@ -1,8 +1,8 @@
 // Push messaging behind one seam: the push service on a device (Firebase through Capacitor), the backend's
 // event stream in a browser. Until a transport is installed, asking for a device token fails.
 import { isNative } from './appInfo';
-import { createNativePush } from './pushNative';
-import { createWebPush, type WebPushEnv } from './pushWeb';
+import { log } from './log';
+import type { WebPushEnv } from './pushWeb';
 
 export interface PushOptions {
   projectId: string;
@@ -68,7 +68,32 @@ export function setPushMessaging(
   current = { ...none, ...next };
 }
 
-/** The transport of this platform: the plugin on a device, the backend's stream in a browser. */
+/**
+ * The transport of this platform: the plugin on a device, the backend's stream in a browser. Each loads in a
+ * chunk of its own once start-up first asks for it, out of the first bundle; calls wait for it, in order.
+ */
 export function createPushMessaging(web: WebPushEnv): PushMessaging {
-  return isNative() ? createNativePush() : createWebPush(web);
+  let loading: Promise<PushMessaging> | null = null;
+  const impl = () =>
+    (loading ??= (
+      isNative()
+        ? import('./pushNative').then((m) => m.createNativePush())
+        : import('./pushWeb').then((m) => m.createWebPush(web))
+    ).catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  const later = (use: (p: PushMessaging) => void) =>
+    void impl()
+      .then(use)
+      .catch((e: unknown) => log('push messaging could not load', e));
+  return {
+    initialize: async (options) => (await impl()).initialize(options),
+    getToken: async () => (await impl()).getToken(),
+    requestPermission: async () => (await impl()).requestPermission(),
+    onBackgroundMessage: (handler) => later((p) => p.onBackgroundMessage(handler)),
+    onMessage: (handler) => later((p) => p.onMessage(handler)),
+    onMessageOpenedApp: (handler) => later((p) => p.onMessageOpenedApp(handler)),
+    getInitialMessage: async () => (await impl()).getInitialMessage(),
+  };
 }
