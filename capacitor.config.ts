@@ -22,9 +22,10 @@ const config: CapacitorConfig = {
         biometricAuth: false,
       },
     },
-    // iOS only: a push arriving in the foreground is shown too (Android hands it to code instead).
+    // A push arriving in the foreground is shown by the app as a local notification on its channel; the
+    // plugin showing it as well ("alert") would show it twice on Android.
     PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
+      presentationOptions: ['badge', 'sound'],
     },
   },
 };

@@ -80,6 +80,10 @@ function startupPreloads(): Plugin {
           if (!chunk) continue;
           for (const file of withImports(bundle, chunk, known)) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: url(file) } });
+            // The chunk's own styles too: its dynamic import would otherwise wait for them after the entry ran.
+            const css = (bundle[file] as Rollup.OutputChunk | undefined)?.viteMetadata?.importedCss ?? [];
+            for (const sheet of css)
+              tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href: url(sheet) } });
           }
         }
 

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { when } from 'mobx';
 import { initialBinding } from './binding';
 import { preloadDialogs } from './platform/dialogs';
+import { afterFirstFrame, whenIdle } from './platform/frames';
 import { preloadMessageBar } from './platform/messageBar';
 import { NavHost } from './platform/NavHost';
 import { nav, screen } from './platform/navigation';
@@ -18,12 +19,16 @@ export function MyApp(): ReactElement {
     registerScreens();
     nav.resetTo(screen('splash'));
     void initialBinding();
-    // Once the first screen is up, what tells the user of a failure is loaded too, network or not.
-    void when(() => nav.top !== undefined && nav.top.key !== 'splash').then(() => {
-      void preloadMessageBar();
-      void preloadDialogs();
-      prefetchScreens();
-    });
+    // Once the first screen has painted, what tells the user of a failure is loaded too, network or not.
+    void when(() => nav.top !== undefined && nav.top.key !== 'splash').then(() =>
+      afterFirstFrame(() =>
+        whenIdle(() => {
+          void preloadMessageBar();
+          void preloadDialogs();
+          prefetchScreens();
+        }),
+      ),
+    );
   }, []);
   return (
     <IonApp className="text-scaled">

@@ -2,7 +2,9 @@
 // splash screen is in the first bundle; `preload` entries load while it shows, `prefetch` ones once the first
 // screen is up, the rest when first opened.
 import { registerScreen, type ScreenKey } from '../platform/navigation';
+import { DATABASE_FILE } from '../AppDatabase';
 import { eagerScreen, lazyScreen } from '../platform/screens';
+import { neverWritten } from '../platform/sqlite';
 import { SplashScreen } from './SplashScreen';
 
 const signIn = () => import('./signInScreens');
@@ -16,7 +18,10 @@ export const screenTable = {
   register: lazyScreen(() => signIn().then((m) => m.Rigister), { prefetch: true }),
   blocked: lazyScreen(() => signIn().then((m) => m.Blockedpage), { prefetch: true }),
   editProfile: lazyScreen(() => signIn().then((m) => m.Editpage)),
-  home: lazyScreen(() => import('./MyHomePage').then((m) => m.MyHomePage), { preload: true }),
+  // Start-up lands on home only with a stored token; on a fresh install its code would only slow the welcome.
+  home: lazyScreen(() => import('./MyHomePage').then((m) => m.MyHomePage), {
+    preload: () => !neverWritten(DATABASE_FILE),
+  }),
   categories: lazyScreen(() => import('./CategoriesPage').then((m) => m.CategoriesPage)),
   orders: lazyScreen(() => import('./OrdersPage').then((m) => m.OrdersPage)),
   chat: lazyScreen(() => import('./MesaggPage').then((m) => m.MesaggPage)),
@@ -27,6 +32,8 @@ export const screenTable = {
   setOrder: lazyScreen(() => import('./SetOrderPage').then((m) => m.SetOrderPage)),
   notifications: lazyScreen(() => import('./NotifPage').then((m) => m.NotifPage)),
   search: lazyScreen(() => import('./SearchPage').then((m) => m.SearchPage)),
+  type: lazyScreen(() => import('./TypePage').then((m) => m.TypePage)),
+  category: lazyScreen(() => import('./CatPage').then((m) => m.CatPage)),
   expertProfile: lazyScreen(() => import('./EProfile').then((m) => m.EProfile)),
   orderDetail: lazyScreen(() => import('./POrdersPage').then((m) => m.POrdersPage)),
   report: lazyScreen(() => import('./ReportUserPage').then((m) => m.ReportUserPage)),
@@ -35,7 +42,8 @@ export const screenTable = {
 export function registerScreens(): void {
   for (const [key, entry] of Object.entries(screenTable)) {
     registerScreen(key as ScreenKey, entry.render as never);
-    if (entry.preload) void entry.load();
+    const { preload } = entry;
+    if (typeof preload === 'function' ? preload() : preload) void entry.load();
   }
 }
 

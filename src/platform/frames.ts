@@ -10,3 +10,9 @@ export function afterFirstFrame(fn: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/** Runs `fn` when the page is idle (at the latest after `timeoutMs`): work that must not delay a paint. */
+export function whenIdle(fn: () => void, timeoutMs = 1500): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: timeoutMs });
+  else setTimeout(fn, 200);
+}

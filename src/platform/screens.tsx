@@ -8,8 +8,8 @@ export interface ScreenEntry<P> {
   render: (props: P) => ReactElement;
   /** Starts loading the screen's code; resolves when it is there (or could not be). */
   load: () => Promise<unknown>;
-  /** Load at start-up, before anyone opens it. */
-  preload: boolean;
+  /** Load at start-up, before anyone opens it (asked then, when it is a function). */
+  preload: boolean | (() => boolean);
   /** Load once the first screen is up. */
   prefetch: boolean;
 }
@@ -33,7 +33,7 @@ export function eagerScreen<P extends object>(Screen: ComponentType<P>): ScreenE
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { preload?: boolean; prefetch?: boolean } = {},
+  options: { preload?: boolean | (() => boolean); prefetch?: boolean } = {},
 ): ScreenEntry<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
