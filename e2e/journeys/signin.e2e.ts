@@ -25,7 +25,7 @@ test('a new number signs in, registers and lands alone on the home tab', async (
   await expect(register.locator('.female-box')).toHaveAttribute('aria-checked', 'true');
   await expect(register.locator('.male-box')).toHaveAttribute('aria-checked', 'false');
   await register.locator('ion-button.register-button').click();
-  await expect(visible(page, 'home-page')).toContainText('به زودی');
+  await expect(visible(page, 'home-page').locator('.app-bar-title')).toHaveText('لمسی به وسعت نیاز های شما');
   await expect(toastHeader(page)).toHaveText('موفقیت');
   await expectStackDepth(page, 1);
 });
