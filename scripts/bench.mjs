@@ -132,6 +132,23 @@ function serverBench() {
   return false;
 }
 
+// The screens' own benches, each a script that builds what it needs and prints its figures beside its goal.
+const SCREEN_BENCHES = ['home', 'orders', 'chat', 'search'];
+
+function screenBenches() {
+  let fine = true;
+  for (const name of SCREEN_BENCHES) {
+    const file = at(`bench/${name}.mjs`);
+    if (!existsSync(file)) continue;
+    const r = spawnSync(process.execPath, [file], { cwd: repo, stdio: 'inherit' });
+    if (r.status !== 0) {
+      console.log(`${name} bench failed (exit ${r.status ?? r.signal})`);
+      fine = false;
+    }
+  }
+  return fine;
+}
+
 let ok = true;
 try {
   await bundleAndStartup();
@@ -139,6 +156,7 @@ try {
   console.log(`app bench failed: ${e.message}`);
   ok = false;
 }
+if (!screenBenches()) ok = false;
 if (!serverBench()) ok = false;
 // Every part runs even when one fails; the exit code still tells that one did.
 process.exitCode = ok ? 0 : 1;

@@ -228,11 +228,10 @@ test.describe('conversation list', () => {
     await expect(rows(page).first().locator('.mesage-preview')).toHaveCSS('font-size', '12.8px');
     await page.screenshot({ path: test.info().outputPath('list.png') });
 
-    // No chat screen to open yet: a tap leaves the list as it is.
+    // A row opens its conversation over the list.
     await rows(page).nth(1).click();
-    await page.waitForTimeout(300);
-    await expectStackDepth(page, 1);
-    await expect(chatPage(page)).toBeVisible();
+    await expect(visible(page, 'chat-room-page')).toBeVisible();
+    await expectStackDepth(page, 2);
   });
 
   test('an empty list says so, and pulling it down fetches again behind the loading indicator', async ({
