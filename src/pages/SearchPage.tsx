@@ -1,6 +1,106 @@
-import type { ReactElement } from 'react';
-import { PushedScreen } from '../utils/PushedScreen';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { Servicecontroller } from '../controller/Servicecontroller';
+import { afterFirstFrame } from '../platform/frames';
+import { LoadingIndicator } from '../platform/LoadingIndicator';
+import { speechRecogniser } from '../platform/speech';
+import { useController } from '../platform/useController';
+import { SEARCH_HINT, SEARCH_LABEL } from '../texts/catalogue';
+import { BackButton } from '../utils/BackButton';
+import { MicButton } from '../utils/Search/MicButton';
+import { ResultGrid } from '../utils/Search/ResultGrid';
+import { VoiceSearch } from '../utils/Search/voice';
+import '../utils/Search/search.css';
 
-export function SearchPage(): ReactElement {
-  return <PushedScreen className="search-page">{null}</PushedScreen>;
-}
+/** Frames to keep trying the focus while the screen comes in (a second at most). */
+const FOCUS_TRIES = 60;
+
+/** Finds a service by its name, typed or spoken; a card opens the service's sheet. */
+export const SearchPage = observer(function SearchPage(): ReactElement {
+  const services = useController(Servicecontroller);
+  const [text, setText] = useState('');
+  // Until this opening's fetch is over, the list may be an old one: the search box waits for it.
+  const [waiting, setWaiting] = useState(true);
+  const field = useRef<HTMLInputElement>(null);
+
+  const change = (value: string) => {
+    setText(value);
+    services.filterServices(value);
+  };
+  // Each result of a recognition is the whole text heard so far: it replaces the field and the results.
+  const [voice] = useState(
+    () =>
+      new VoiceSearch(speechRecogniser(), (words) => {
+        setText(words);
+        services.filterServices(words);
+      }),
+  );
+
+  useEffect(() => {
+    // Each opening starts from the whole list, whatever an earlier visit left filtered.
+    services.filterServices('');
+    void voice.init();
+    const cancel = afterFirstFrame(() => {
+      void services.fetchServices().then(() => setWaiting(false));
+    });
+    return () => {
+      cancel();
+      voice.dispose();
+    };
+  }, [services, voice]);
+
+  const loading = waiting || services.isLoading;
+
+  // The field takes the focus whenever it is shown, after the list has (again) arrived. While the screen
+  // slides in it cannot be focused yet: try again each frame until it is.
+  useEffect(() => {
+    if (loading) return;
+    let frame = 0;
+    let tries = 0;
+    const focus = () => {
+      const input = field.current;
+      if (!input || document.activeElement === input) return;
+      input.focus({ preventScroll: true });
+      if (document.activeElement !== input && ++tries < FOCUS_TRIES) frame = requestAnimationFrame(focus);
+    };
+    focus();
+    return () => cancelAnimationFrame(frame);
+  }, [loading]);
+
+  return (
+    <IonPage className="search-page" dir="rtl">
+      <IonHeader className="search-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+        </IonToolbar>
+        {!loading && (
+          <IonToolbar className="search-field-toolbar">
+            <div className="search-field-box">
+              <IonIcon className="search-field-icon" icon={search} aria-hidden="true" />
+              <input
+                ref={field}
+                className="search-field"
+                type="text"
+                dir="rtl"
+                enterKeyHint="search"
+                autoComplete="off"
+                placeholder={SEARCH_HINT}
+                aria-label={SEARCH_LABEL}
+                value={text}
+                onChange={(e) => change(e.target.value)}
+              />
+              <MicButton voice={voice} />
+            </div>
+          </IonToolbar>
+        )}
+      </IonHeader>
+      <IonContent scrollY forceOverscroll>
+        {loading ? <LoadingIndicator /> : <ResultGrid services={services.filteredServices} />}
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -6,3 +6,14 @@ export const UPDATE_FORCED = 'این بروزرسانی اجباری است و �
 export const UPDATE_OPTIONAL = 'میتوانید بعداً نیز بروزرسانی کنید.';
 export const LATER = 'بعداً';
 export const UPDATE = 'بروزرسانی';
+// The service-type, search, categories and category screens.
+export const SERVICES_PREFIX = 'خدمات ';
+export const typePopularHeading = (name: string): string => `خدمات محبوب ${name} :`;
+export const SEARCH_HINT = 'جستجو کنید ...';
+export const SEARCH_LABEL = 'جستجوی خدمات';
+export const MIC_UNAVAILABLE = 'دسترسی به میکروفون فعال نیست.';
+export const MIC_FAILED = 'مشکل در فعالسازی میکروفون: ';
+export const MIC_START = 'جستجو با صدا';
+export const MIC_STOP = 'توقف شنیدن';
+export const TYPE_CATEGORIES_LABEL = 'دسته های این خدمت';
+export const TYPES_LABEL = 'انواع خدمات';

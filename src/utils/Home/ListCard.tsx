@@ -17,6 +17,8 @@ interface Props {
   seeMore?: boolean;
   /** The category a see-more card stands for. */
   category?: JsonRecord;
+  /** Fetch the picture at once: a list that draws only what is on screen has nothing to put off. */
+  eager?: boolean;
 }
 
 /**
@@ -62,10 +64,10 @@ export function ListCard(props: Props): ReactElement {
 }
 
 /** The card's picture, covering its box; a see-more card lays a dark gradient over it. */
-ListCard.moree = function moree({ image, imageWidth, imageHeight, seeMore }: Props): ReactElement {
+ListCard.moree = function moree({ image, imageWidth, imageHeight, seeMore, eager }: Props): ReactElement {
   return (
     <span className="list-card-picture" style={{ width: imageWidth, height: imageHeight }}>
-      <NetImage src={mediaUrl(image)} fit="cover" />
+      <NetImage src={mediaUrl(image)} fit="cover" eager={eager} />
       {seeMore && <span className="list-card-shade" aria-hidden="true" />}
     </span>
   );
