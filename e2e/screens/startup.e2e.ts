@@ -10,7 +10,8 @@ import {
 } from '../support';
 
 test('the splash screen shows the loading indicator while the start-up check runs', async ({ page }) => {
-  // Hold the token store's opening so the start-up check cannot finish.
+  // A store that was written once must be opened to be read: hold its opening so the check cannot finish.
+  await page.addInitScript(() => localStorage.setItem('kvvfs-local-sz', '0'));
   await page.route('**/*.wasm', () => undefined);
   await page.goto('/');
   await expect(visible(page, 'splash-screen').locator('.loading-indicator')).toBeVisible();
