@@ -4,7 +4,7 @@ import {
   Component,
   createContext,
   useContext,
-  useEffect,
+  useLayoutEffect,
   type ErrorInfo,
   type ReactElement,
   type ReactNode,
@@ -232,7 +232,8 @@ export function useIsTop(): boolean {
 /** The screen claims the back action while it is mounted (null gives it back). */
 export function useBackClaim(handler: (() => void) | null): void {
   const id = useContext(ScreenIdContext);
-  useEffect(() => {
+  // Before the screen first paints, so a back pressed the moment it shows already meets the claim.
+  useLayoutEffect(() => {
     if (!handler) return;
     nav.setClaim(id, handler);
     return () => nav.setClaim(id, undefined);
@@ -292,7 +293,24 @@ export function installBackHandling(n: Navigator = nav): () => void {
     detail.register(10, () => n.back());
   };
   document.addEventListener('ionBackButton', onIonBack);
-  if (isNative()) return () => document.removeEventListener('ionBackButton', onIonBack);
+  // Ionic starts its back-button dispatcher only when the page first goes idle, which on a busy phone can be
+  // well after the first screen shows. A press it does not dispatch (no ionBackButton follows in the same
+  // event) is ours to handle: nothing else can be open that early.
+  const onBackButton = () => {
+    let dispatched = false;
+    const seen = () => (dispatched = true);
+    document.addEventListener('ionBackButton', seen, { once: true });
+    queueMicrotask(() => {
+      document.removeEventListener('ionBackButton', seen);
+      if (!dispatched) n.back();
+    });
+  };
+  document.addEventListener('backbutton', onBackButton);
+  const uninstallButtons = () => {
+    document.removeEventListener('ionBackButton', onIonBack);
+    document.removeEventListener('backbutton', onBackButton);
+  };
+  if (isNative()) return uninstallButtons;
 
   // The browser's back leaves our guard entry; put it back and treat it as the hardware button.
   const guard = { nuvemoGuard: true };
@@ -310,7 +328,7 @@ export function installBackHandling(n: Navigator = nav): () => void {
   );
   return () => {
     rearm();
-    document.removeEventListener('ionBackButton', onIonBack);
+    uninstallButtons();
     window.removeEventListener('popstate', onPop);
   };
 }
