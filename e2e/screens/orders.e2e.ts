@@ -117,7 +117,8 @@ test('no orders at all: only "سفارشی ندارید" under the title, withou
   const screen = await openOrders(page, orders);
   await expect(screen.locator('.orders-title')).toHaveText('سفارشات');
   await expect(screen.locator('.orders-none')).toHaveText('سفارشی ندارید');
-  await expect(screen.locator('ion-segment')).toHaveCount(0);
+  await expect(screen.locator('ion-segment')).toBeHidden();
+  await expect(screen.locator('.order-card')).toHaveCount(0);
   await expect(screen.locator('.mynav-orders')).toHaveClass(/selected/);
 });
 
@@ -281,7 +282,7 @@ test('tabs: at least 48 px to tap, legible, switched by tapping or swiping, the 
   await expect(tabPage(screen, 2)).toBeInViewport({ ratio: 0.9 });
 });
 
-test('the silent refresh: every 50 seconds, no loading indicator, the new list in place; it ends with the screen', async ({
+test('the silent refresh: every 50 seconds, no loading indicator, the new list in place, also under the detail screen; it ends with the screen', async ({
   page,
 }) => {
   await page.clock.install();
@@ -313,6 +314,14 @@ test('the silent refresh: every 50 seconds, no loading indicator, the new list i
   await expect(card.locator('.circular-image-loader')).toHaveCount(2);
   await page.clock.runFor(50_000);
   await expect.poll(orders.requests).toBe(opened + 2);
+
+  // Covered by the order's detail screen, the tab keeps refreshing.
+  await card.click();
+  await expectStackDepth(page, 2);
+  await page.clock.runFor(50_000);
+  await expect.poll(orders.requests).toBe(opened + 3);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expectStackDepth(page, 1);
 
   // Another tab takes the screen's place; its timer goes with it.
   await screen.locator('.mynav-home').click();

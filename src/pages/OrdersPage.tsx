@@ -59,6 +59,9 @@ export const OrdersPage = observer(function OrdersPage(): ReactElement {
 
   const loading = controller.isLoading;
   const hasOrders = controller.orders.length > 0;
+  // The tabs are there from the start, hidden until there are orders to show: a list that arrives then only
+  // has its cards to draw.
+  const tabsShown = hasOrders && !loading;
   return (
     <TabScreen className="orders-page" tab="orders" askBeforeExit>
       <div className="orders-body">
@@ -66,37 +69,36 @@ export const OrdersPage = observer(function OrdersPage(): ReactElement {
           <IonTitle className="centered-title orders-title">{ORDERS_TITLE}</IonTitle>
         </IonToolbar>
         <div className="orders-main">
-          {hasOrders && (
-            // Kept while a fetch runs (the indicator covers it), so scroll positions survive a refresh.
-            <div className="orders-tabs" inert={loading} aria-hidden={loading || undefined}>
-              <IonSegment
-                className="orders-segment"
-                value={String(selected)}
-                onIonChange={(e) => setSelected(Number(e.detail.value ?? 0))}
-              >
-                {OrderStatus.values.map((state) => (
-                  <IonSegmentButton
-                    key={state.index}
-                    value={String(state.index)}
-                    contentId={`${ids}-tab-${state.index}`}
-                  >
-                    <IonLabel>{state.label}</IonLabel>
-                  </IonSegmentButton>
-                ))}
-              </IonSegment>
-              <IonSegmentView className="orders-pages">
-                {groups.map((cards, i) => (
-                  <IonSegmentContent key={i} id={`${ids}-tab-${i}`}>
-                    <OrdersTabPage cards={cards} onRefresh={onRefresh} empty={EMPTY_TAB_TEXTS[i]} />
-                  </IonSegmentContent>
-                ))}
-              </IonSegmentView>
-            </div>
-          )}
+          <div className="orders-tabs" inert={!tabsShown} aria-hidden={!tabsShown || undefined}>
+            <IonSegment
+              className="orders-segment"
+              value={String(selected)}
+              onIonChange={(e) => setSelected(Number(e.detail.value ?? 0))}
+            >
+              {OrderStatus.values.map((state) => (
+                <IonSegmentButton
+                  key={state.index}
+                  value={String(state.index)}
+                  contentId={`${ids}-tab-${state.index}`}
+                >
+                  <IonLabel>{state.label}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+            <IonSegmentView className="orders-pages">
+              {groups.map((cards, i) => (
+                <IonSegmentContent key={i} id={`${ids}-tab-${i}`}>
+                  <OrdersTabPage cards={cards} onRefresh={onRefresh} empty={EMPTY_TAB_TEXTS[i]} />
+                </IonSegmentContent>
+              ))}
+            </IonSegmentView>
+          </div>
           {!hasOrders && !loading && (
-            <PullArea onRefresh={onRefresh}>
-              <div className="orders-none">{NO_ORDERS}</div>
-            </PullArea>
+            <div className="orders-none-layer">
+              <PullArea onRefresh={onRefresh}>
+                <div className="orders-none">{NO_ORDERS}</div>
+              </PullArea>
+            </div>
           )}
           {loading && (
             <div className="orders-loading">
@@ -145,25 +147,53 @@ function OrdersTabPage({ cards, onRefresh, empty }: TabPageProps): ReactElement 
 }
 
 // Rows are drawn only near the screen; their heights are measured once drawn and guessed before.
-const GUESSED_HEIGHT = 140;
 const GAP = 8;
 const PADDING = 12;
 /** Drawn beyond each edge of the screen, so a scroll finds the next rows there already. */
 const OVERSCAN = 800;
+/** How close to the screen the last drawn row may come before more are drawn (a few at a time). */
+const LOOKAHEAD = 400;
+
+/**
+ * Cards that show the same parts are as tall as each other, unless a title takes two lines: the proposals
+ * line (processing only) and the number of avatars. A number, as it is worked out for every row.
+ */
+function shapeOf(card: OrderCard): number {
+  return (card.state === OrderStatus.Processing ? 1 : 0) + 2 * (card.proposals?.length ?? 0);
+}
+
+/** A first guess for a shape not measured yet: the card's rows, the proposals line, the avatar rows. */
+function guessHeight(shape: number): number {
+  return 94 + (shape & 1 ? 24 : 0) + 42 * Math.ceil((shape >> 1) / 4);
+}
 
 interface Range {
   start: number;
   end: number;
 }
 
+interface Heights {
+  /** Measured, by card key. */
+  rows: Map<string, number>;
+  /** The least measured per shape: a card of that shape with a one-line title. */
+  shapes: Map<number, number>;
+}
+
 /** The tops of the rows (and, last, the height of them all) from what has been measured. */
-function layoutOf(cards: OrderCard[], heights: Map<string, number>): number[] {
+function layoutOf(cards: OrderCard[], heights: Heights): number[] {
+  const { rows, shapes } = heights;
   const tops = new Array<number>(cards.length + 1);
   let y = PADDING;
-  cards.forEach((card, i) => {
+  for (let i = 0; i < cards.length; i++) {
     tops[i] = y;
-    y += (heights.get(card.key) ?? GUESSED_HEIGHT) + GAP;
-  });
+    const card = cards[i];
+    let height = rows.get(card.key);
+    if (height === undefined) {
+      const shape = shapeOf(card);
+      height = shapes.get(shape) ?? guessHeight(shape);
+    }
+    y += height + GAP;
+  }
   tops[cards.length] = y - (cards.length > 0 ? GAP : 0) + PADDING;
   return tops;
 }
@@ -186,7 +216,7 @@ function rowsWithin(tops: number[], from: number, to: number): Range {
 
 function VirtualCards({ cards }: { cards: OrderCard[] }): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<string, number>());
+  const heights = useRef<Heights>({ rows: new Map(), shapes: new Map() });
   const [measured, setMeasured] = useState(0);
   const tops = useMemo(
     () => layoutOf(cards, heights.current),
@@ -197,17 +227,21 @@ function VirtualCards({ cards }: { cards: OrderCard[] }): ReactElement {
   const [range, setRange] = useState<Range>(() => rowsWithin(tops, 0, window.innerHeight + OVERSCAN));
   const latest = useRef({ tops, range });
   latest.current = { tops, range };
+  const latestCards = useRef(cards);
+  latestCards.current = cards;
+
+  // Where the list is scrolled to and how tall it shows, as the scroll and resize events last told: reading
+  // them from the element while drawing would make the browser lay the page out there and then.
+  const view = useRef({ top: 0, height: window.innerHeight });
 
   // Which rows the screen needs now; only a change of rows draws again.
   const update = useCallback((sync: boolean) => {
-    const el = scroller.current;
-    if (!el) return;
     const { tops: t, range: r } = latest.current;
-    const top = el.scrollTop;
-    const seen = rowsWithin(t, top, top + el.clientHeight);
+    const { top, height } = view.current;
+    const seen = rowsWithin(t, top - LOOKAHEAD, top + height + LOOKAHEAD);
     const n = t.length - 1;
     if (seen.start >= r.start && seen.end <= r.end && r.end <= n) return;
-    const next = rowsWithin(t, top - OVERSCAN, top + el.clientHeight + OVERSCAN);
+    const next = rowsWithin(t, top - OVERSCAN, top + height + OVERSCAN);
     if (next.start === r.start && next.end === r.end) return;
     if (sync) flushSync(() => setRange(next));
     else setRange(next);
@@ -219,9 +253,17 @@ function VirtualCards({ cards }: { cards: OrderCard[] }): ReactElement {
     const el = scroller.current;
     if (!el) return;
     // Drawn within the scroll event, so the new rows are there in the frame the scroll shows.
-    const onScroll = () => update(true);
+    const onScroll = () => {
+      view.current.top = el.scrollTop;
+      update(true);
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
-    const resized = new ResizeObserver(() => update(true));
+    const resized = new ResizeObserver(([entry]) => {
+      // A hidden page has no height to tell.
+      if (!entry || entry.contentRect.height === 0) return;
+      view.current.height = entry.contentRect.height;
+      update(true);
+    });
     resized.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
@@ -236,15 +278,24 @@ function VirtualCards({ cards }: { cards: OrderCard[] }): ReactElement {
         const el = scroller.current;
         let changed = false;
         let above = 0;
+        const { rows: measured, shapes } = heights.current;
+        const byKey = new Map(latestCards.current.map((c) => [c.key, c]));
         for (const entry of entries) {
           const row = entry.target as HTMLElement;
-          const key = row.dataset.key;
+          const card = byKey.get(row.dataset.key ?? '');
           const height = entry.borderBoxSize[0]?.blockSize ?? row.offsetHeight;
           // A hidden page measures nothing.
-          if (key === undefined || height === 0) continue;
-          const before = heights.current.get(key) ?? GUESSED_HEIGHT;
+          if (!card || height === 0) continue;
+          const shape = shapeOf(card);
+          const least = shapes.get(shape);
+          // A better guess for the shape moves every row below that has not been drawn yet.
+          if (least === undefined || height < least - 0.25) {
+            shapes.set(shape, height);
+            changed = true;
+          }
+          const before = measured.get(card.key) ?? least ?? guessHeight(shape);
+          measured.set(card.key, height);
           if (Math.abs(before - height) < 0.5) continue;
-          heights.current.set(key, height);
           changed = true;
           // A row above the screen that grows would push what the customer is reading down.
           if (el && row.offsetTop + before <= el.scrollTop) above += height - before;

@@ -1,6 +1,4 @@
 import { useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { person } from 'ionicons/icons';
 import './circularImageLoader.css';
 
 interface Props {
@@ -22,7 +20,10 @@ export function CircularImageLoader({ src, finished, className }: Props): ReactE
           <img src={src} alt="" decoding="async" onError={() => setFailed(src)} />
         ) : (
           // A figure stands in for a picture that is missing or cannot load.
-          <IonIcon icon={person} aria-hidden="true" />
+          <svg viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+            <circle cx="12" cy="8.5" r="4.2" />
+            <path d="M4.2 20.5c.8-4.3 4-6.6 7.8-6.6s7 2.3 7.8 6.6z" />
+          </svg>
         )}
       </span>
     </span>

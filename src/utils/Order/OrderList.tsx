@@ -1,6 +1,4 @@
 import { useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronForward, construct, informationCircleOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { nav, screen } from '../../platform/navigation';
 import { settings } from '../../settings';
@@ -30,11 +28,11 @@ export const OrderList = observer(function OrderList({ card, onOpen }: Props): R
       <span className="order-card-main">
         <span className="order-card-title">{card.title}</span>
         <span className="order-card-state">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <InfoIcon />
           <span>{card.state.label}</span>
         </span>
         <span className="order-card-date">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <ClockIcon />
           <span>{card.dateText}</span>
         </span>
         {line !== null && <span className="order-card-proposals">{line}</span>}
@@ -54,7 +52,7 @@ export const OrderList = observer(function OrderList({ card, onOpen }: Props): R
       {card.opensDetail && (
         <span className="order-card-details">
           <span>{DETAILS}</span>
-          <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
+          <ForwardIcon />
         </span>
       )}
     </>
@@ -76,8 +74,56 @@ function ServicePicture({ src }: { src: string | null }): ReactElement {
       {src !== null && failed !== src ? (
         <img src={src} alt="" decoding="async" onError={() => setFailed(src)} />
       ) : (
-        <IonIcon icon={construct} aria-hidden="true" />
+        <PictureIcon />
       )}
     </span>
+  );
+}
+
+// The card's icons are drawn inline: a list redraws cards as it scrolls, and an icon component of its own
+// per row would cost a frame.
+const iconProps = { viewBox: '0 0 24 24', 'aria-hidden': true, className: 'order-icon' } as const;
+
+function InfoIcon(): ReactElement {
+  return (
+    <svg {...iconProps} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v5.5M12 7.6v.1" />
+    </svg>
+  );
+}
+
+function ClockIcon(): ReactElement {
+  return (
+    <svg {...iconProps} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7v5.2l3.4 2" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** Points the way the text runs: to the left here. */
+function ForwardIcon(): ReactElement {
+  return (
+    <svg
+      {...iconProps}
+      className="order-icon order-icon-forward"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.6"
+    >
+      <path d="m9 5 7 7-7 7" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** Stands in for a service picture that is missing or cannot load. */
+function PictureIcon(): ReactElement {
+  return (
+    <svg {...iconProps} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round">
+      <rect x="3.5" y="5" width="17" height="14" rx="2.5" />
+      <circle cx="9" cy="10" r="1.7" />
+      <path d="m4.5 17.5 5-5 3.5 3.5 2.5-2.5 4 4" strokeLinecap="round" />
+    </svg>
   );
 }
