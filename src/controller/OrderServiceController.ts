@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { callApi, callJson } from '../network/api';
 import { asArray, asString, field, isRecord, real, type JsonRecord } from '../network/json';
 import type { OrderRequest } from '../network/OrderRequest';
@@ -50,9 +50,13 @@ export class OrderServiceController {
   private readonly outcomes = new Map<string, Promise<boolean>>();
 
   constructor() {
+    // Records are replaced whole by a fetch and never edited in place: kept as the decoded JSON they are,
+    // not wrapped deep (a thousand orders took longer to wrap than to draw).
     makeAutoObservable<OrderServiceController, 'outcomes'>(this, {
       databaseController: false,
       outcomes: false,
+      service: observableRef,
+      orders: observableRef,
     });
   }
 
