@@ -18,6 +18,7 @@ import { appEnv, viteArgs } from '../scripts/lib.mjs';
 
 const RUNS = 7;
 export const HOME_GOAL_MS = 300;
+export const SECOND_LOAD_GOAL_MS = 1000;
 const CATEGORIES = 20;
 const SERVICES = 50;
 // The seeded backend's pictures, so the cards load real files.
@@ -149,7 +150,13 @@ async function oneRun(browser, appUrl, storageState, home) {
       rows: document.querySelectorAll('.home-page:not(.ion-page-hidden) .cat-card-name').length,
     }));
     if (rows === 0) throw new Error('the home tab showed no category rows');
-    return Math.max(...paints) - answer;
+    const draw = Math.max(...paints) - answer;
+    // The second load: same storage and HTTP cache, from navigation to the rows painted with their data.
+    await page.reload();
+    await page.waitForFunction(() => window.__home?.paints.length > 0, null, { timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    const again = await page.evaluate(() => window.__home.paints);
+    return { draw, secondLoad: Math.max(...again) };
   } finally {
     await context.close();
   }
@@ -161,7 +168,13 @@ export async function timeHomeStarts(chromiumPath, appUrl, storageState, runs = 
   const browser = await launch(chromiumPath);
   try {
     const times = [];
-    for (let i = 0; i < runs; i++) times.push(await oneRun(browser, appUrl, storageState, home));
+    const secondLoads = [];
+    for (let i = 0; i < runs; i++) {
+      const { draw, secondLoad } = await oneRun(browser, appUrl, storageState, home);
+      times.push(draw);
+      secondLoads.push(secondLoad);
+    }
+    times.secondLoads = secondLoads;
     return times;
   } finally {
     await browser.close();
@@ -217,4 +230,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       `${RUNS}: ${ms.toFixed(0)} ms  goal <= ${HOME_GOAL_MS} ms`,
   );
   console.log(`  runs (ms): ${runs.map((t) => t.toFixed(0)).join(' ')}`);
+  const second = runs.secondLoads ?? [];
+  console.log(
+    `home tab with a stored token, second load, 4x CPU, navigation to rows painted with their data, median of ` +
+      `${second.length}: ${median(second).toFixed(0)} ms  goal <= ${SECOND_LOAD_GOAL_MS} ms`,
+  );
+  console.log(`  runs (ms): ${second.map((t) => t.toFixed(0)).join(' ')}`);
 }
