@@ -36,7 +36,7 @@ export const MyAppBar = observer(function MyAppBar(): ReactElement {
             onClick={() => nav.push(screen('notifications'))}
           >
             <span className="bell">
-              <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
+              <IonIcon icon={notifications} aria-hidden="true" />
               <span className="count-badge bell-badge">{notifs.unseenCount}</span>
             </span>
           </IonButton>
