@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicTreeshake } from './vite.shared.ts';
-import { readSettings } from './src/settingsSchema.ts';
+import { readSettings, type Settings } from './src/settingsSchema.ts';
+import { contentSecurityPolicy } from './src/csp.ts';
 import { WEB_STORE_KEY_PREFIX } from './src/platform/sqlite/webStore.ts';
 
 type Bundle = Rollup.OutputBundle;
@@ -114,11 +115,26 @@ function startupPreloads(): Plugin {
   };
 }
 
+/** The built page allows only our origin and the configured backend, media and tile hosts. */
+function securityPolicy(settings: Settings): Plugin {
+  return {
+    name: 'nuvemo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // Fail the build, not the app, when a production build points at a plain-HTTP remote backend.
-  readSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'production');
+  const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'production');
   return {
-    plugins: [react(), startupPreloads()],
+    plugins: [react(), startupPreloads(), securityPolicy(settings)],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',
