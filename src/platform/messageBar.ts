@@ -48,6 +48,11 @@ let shown: { toast: Toast; presented: Promise<void> } | null = null;
 
 async function showToast(title: string, text: string): Promise<void> {
   const mine = ++latest;
+  // The one on screen starts leaving at once, not once the new one is made.
+  const previous = shown;
+  shown = null;
+  // An Ionic toast ignores a dismiss while it is still appearing: wait for it to be up first.
+  if (previous) void previous.presented.then(() => previous.toast.dismiss()).catch(() => false);
   void preloadMessageBar();
   if (!maker) return;
   const create = await maker;
@@ -61,9 +66,6 @@ async function showToast(title: string, text: string): Promise<void> {
     cssClass: 'message-bar',
   });
   if (mine !== latest) return;
-  const previous = shown;
-  // An Ionic toast ignores a dismiss while it is still appearing: wait for it to be up first.
-  if (previous) void previous.presented.then(() => previous.toast.dismiss()).catch(() => false);
   const presented = toast.present();
   shown = { toast, presented };
   await presented;
