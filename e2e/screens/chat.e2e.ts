@@ -1,9 +1,8 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative, resolve, sep } from 'node:path';
+import { existsSync, rmSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { buildAppWith } from '../appWith';
 import { expectStackDepth, freshPhone, signIn, visible } from '../support';
-import { ionicTreeshake } from '../../vite.shared.ts';
 
 // The support chat opens from the profile tab, which is still to come: this page is the whole app with a way
 // in for tests, built for the backend under test and served at /chat-room-harness/ on its origin.
@@ -18,49 +17,12 @@ declare global {
   }
 }
 
-async function buildHarness(origin: string): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'nuvemo-chat-room-harness-'));
-  const src = relative(dir, resolve('src'));
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html dir="rtl" lang="fa"><head><meta charset="UTF-8" />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />' +
-      '<title>Nuvemo</title></head><body><div id="root"></div>' +
-      '<script type="module" src="./main.ts"></script></body></html>',
+const buildHarness = (origin: string) =>
+  buildAppWith(
+    origin,
+    'chat-room',
+    "import { nav, screen } from '{src}/platform/navigation';\nwindow.openSupport = () => nav.push(screen('support'));\n",
   );
-  writeFileSync(
-    join(dir, 'main.ts'),
-    `import '${src}/main';\n` +
-      `import { nav, screen } from '${src}/platform/navigation';\n` +
-      `window.openSupport = () => nav.push(screen('support'));\n`,
-  );
-  Object.assign(process.env, {
-    VITE_API_BASE_URL: `${origin}/api`,
-    VITE_API_ROOT: origin,
-    VITE_MEDIA_BASE_URL: `${origin}/media/`,
-    VITE_SITE_URL: `${origin}/site/`,
-    VITE_MAP_TILE_URL_TEMPLATE: `${origin}/tiles/{z}/{x}/{y}.png`,
-  });
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  await build({
-    root: dir,
-    base: './',
-    configFile: false,
-    envDir: dir,
-    publicDir: resolve('public'),
-    plugins: [react()],
-    logLevel: 'warn',
-    build: {
-      outDir: join(dir, 'out'),
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 2000,
-      rolldownOptions: { treeshake: ionicTreeshake },
-    },
-  });
-  return dir;
-}
 
 test.beforeAll(async ({ browser }, info) => {
   // Building the page and signing in take a while on a busy machine.
