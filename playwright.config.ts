@@ -25,6 +25,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'fa-IR',
     trace: 'on-first-retry',
+    // A service worker would answer requests that page.route must see; the offline tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: CHROMIUM_ARGS,
@@ -34,6 +36,11 @@ export default defineConfig({
     { name: 'platform', testMatch: /platform\/.*\.e2e\.ts$/, use: { baseURL: HARNESS } },
     { name: 'screens', testMatch: /screens\/.*\.e2e\.ts$/, use: { baseURL: BACKEND } },
     { name: 'journeys', testMatch: /journeys\/.*\.e2e\.ts$/, use: { baseURL: BACKEND } },
+    // The fault sweep injects faults into the shared backend, so it never runs beside the other tests:
+    // `npm run sweep` runs it alone, one test at a time.
+    ...(process.env.NUVEMO_SWEEP
+      ? [{ name: 'sweep', testMatch: /sweep\/.*\.e2e\.ts$/, use: { baseURL: BACKEND } }]
+      : []),
   ],
   // Each server is built here from the tree as it is, so a stale build is never what gets tested.
   webServer: [
