@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { ionicTreeshake } from './vite.shared.ts';
 import { readSettings, type Settings } from './src/settingsSchema.ts';
 import { contentSecurityPolicy } from './src/csp.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { installableWebApp } from './src/pwaConfig.ts';
 import { WEB_STORE_KEY_PREFIX } from './src/platform/sqlite/webStore.ts';
 
 type Bundle = Rollup.OutputBundle;
@@ -134,7 +136,7 @@ export default defineConfig(({ mode }) => {
   // Fail the build, not the app, when a production build points at a plain-HTTP remote backend.
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'production');
   return {
-    plugins: [react(), startupPreloads(), securityPolicy(settings)],
+    plugins: [react(), startupPreloads(), securityPolicy(settings), VitePWA(installableWebApp(settings))],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',

@@ -4,6 +4,7 @@ import { when } from 'mobx';
 import { initialBinding } from './binding';
 import { preloadDialogs } from './platform/dialogs';
 import { afterFirstFrame, whenIdle } from './platform/frames';
+import { registerServiceWorker } from './platform/installable';
 import { preloadMessageBar } from './platform/messageBar';
 import { NavHost } from './platform/NavHost';
 import { nav, screen } from './platform/navigation';
@@ -26,6 +27,7 @@ export function MyApp(): ReactElement {
           void preloadMessageBar();
           void preloadDialogs();
           prefetchScreens();
+          registerServiceWorker();
         }),
       ),
     );

@@ -23,6 +23,9 @@ describe('content security policy', () => {
     );
     expect(directive(policy, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
     expect(policy).toContain("object-src 'none'");
+    // The installable web app: its worker and manifest come from our origin only.
+    expect(directive(policy, 'manifest-src')).toBe("manifest-src 'self'");
+    expect(directive(policy, 'worker-src')).toBe("worker-src 'self' blob:");
     expect(policy).not.toContain("'unsafe-eval'");
     expect(policy).not.toContain('*');
   });

@@ -28,6 +28,8 @@ export function contentSecurityPolicy(s: Settings): string {
     `connect-src ${sources(...api)}`,
     "font-src 'self' data:",
     "worker-src 'self' blob:",
+    // The installable web app's manifest; its service worker is a file of ours (worker-src).
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

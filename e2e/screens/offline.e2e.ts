@@ -1,0 +1,116 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { makeCustomer, signIn, visible } from '../support';
+
+// These tests are about the worker itself, so it is let in.
+test.use({ serviceWorkers: 'allow' });
+
+/** The app's own worker has installed and activated, and a reload brings a page it controls. */
+async function installWorker(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return [new URL(registration.active?.scriptURL ?? '').pathname, registration.active?.state];
+        }),
+      { timeout: 30_000 },
+    )
+    .toEqual(['/sw.js', 'activated']);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+}
+
+const BACKEND_PATH = /^\/(api|app_version|dev|media|tiles)(\/|$)/;
+
+/** Every answer of a backend path the page receives from now on. */
+function backendAnswers(page: Page): Response[] {
+  const seen: Response[] = [];
+  page.on('response', (r) => {
+    if (BACKEND_PATH.test(new URL(r.url()).pathname)) seen.push(r);
+  });
+  return seen;
+}
+
+test('a fresh install registers the worker once the welcome screen is up, and starts offline from its cache', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(visible(page, 'welcome-page')).toBeVisible();
+  await installWorker(page);
+  await expect(visible(page, 'welcome-page')).toBeVisible();
+
+  await context.setOffline(true);
+  const shell = await page.reload();
+  expect(shell?.fromServiceWorker()).toBe(true);
+  await expect(visible(page, 'welcome-page')).toBeVisible();
+  // The welcome picture and the font come from the cache too.
+  await expect(page.locator('.welcome-page img').first()).toHaveJSProperty('complete', true);
+  expect(
+    await page.evaluate(() => document.fonts.check('16px Vazirmatn') && document.fonts.status === 'loaded'),
+  ).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('offline-welcome.png') });
+});
+
+test('with a stored token an offline start paints the home screen from the cache', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, request, await makeCustomer(request, { name: 'مریم' }));
+  await expect(visible(page, 'home-page')).toBeVisible();
+  await installWorker(page);
+  await expect(visible(page, 'home-page')).toBeVisible();
+
+  await context.setOffline(true);
+  const answers = backendAnswers(page);
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (BACKEND_PATH.test(new URL(r.url()).pathname)) failed.push(new URL(r.url()).pathname);
+  });
+  await page.reload();
+  // The token store's wasm came from the cache: the stored token was read and the user kept.
+  await expect(visible(page, 'home-page')).toBeVisible();
+  await expect(visible(page, 'home-page').locator('.loading-indicator')).toHaveCount(0);
+  await expect.poll(() => failed).toContain('/api/user/home');
+  expect(answers).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('offline-home.png') });
+});
+
+test('backend answers never come from the worker, and offline a backend call fails', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, request, await makeCustomer(request, { name: 'مریم' }));
+  await expect(visible(page, 'home-page')).toBeVisible();
+  await installWorker(page);
+  const answers = backendAnswers(page);
+  await page.reload();
+  await expect(visible(page, 'home-page')).toBeVisible();
+  await expect.poll(() => answers.map((r) => new URL(r.url()).pathname)).toContain('/api/user/home');
+  await expect.poll(() => answers.map((r) => new URL(r.url()).pathname)).toContain('/app_version');
+  for (const answer of answers) expect(answer.fromServiceWorker(), answer.url()).toBe(false);
+
+  // A navigation to a backend path reaches the backend, not the app's page from the cache.
+  const version = await page.goto('/app_version');
+  expect(version?.fromServiceWorker()).toBe(false);
+  expect(version?.headers()['content-type']).toContain('application/json');
+  await page.goBack();
+  await expect(visible(page, 'home-page')).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  const outcome = await page.evaluate(async () => {
+    const ask = (path: string) =>
+      fetch(path, { headers: { Accept: 'application/json' } }).then(
+        (r) => `answered ${r.status}`,
+        () => 'failed',
+      );
+    return { home: await ask('/api/user/home'), version: await ask('/app_version') };
+  });
+  expect(outcome).toEqual({ home: 'failed', version: 'failed' });
+  await expect(page.goto('/dev')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+});
