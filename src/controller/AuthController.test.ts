@@ -128,6 +128,15 @@ describe('registration', () => {
     expect(auth.isLoading).toBe(false);
   });
 
+  it('a 200 page that is not JSON is a failure, not a registration', async () => {
+    await storeToken('T');
+    nav.push(screen('register'));
+    server.use(http.post(`${API}/user/login_rigster`, () => new HttpResponse('<html>', { status: 200 })));
+    await auth.registerUserAndProceed('a', 'b', 'Male');
+    expect(messages).toEqual([{ title: 'خطا', text: 'ثبت اطلاعات ناموفق بود.' }]);
+    expect(nav.keys).toEqual(['splash', 'register']);
+  });
+
   it('without a stored token sends nothing and shows nothing', async () => {
     await auth.registerUserAndProceed('a', 'b', 'Male');
     expect(calls).toEqual([]);

@@ -6,6 +6,7 @@ import { showMessage } from '../platform/messageBar';
 import { settings } from '../settings';
 import { CODE_SENT, UNEXPECTED } from '../texts/auth';
 import { ERROR_LATIN } from '../texts/common';
+import { readJson } from './api';
 import { asRecord, field, type JsonRecord } from './json';
 
 /** True when the backend says the code was sent; otherwise its "msg" is shown. */
@@ -53,7 +54,8 @@ export async function registerUser(
     token,
     json: { first_name: firstName, last_name: lastName, sex },
   });
-  if (res.status === 200) return true;
+  // A 200 page that is not JSON comes from something in between (a portal, a proxy), not from the backend.
+  if (res.status === 200 && readJson(res).body !== undefined) return true;
   log('Failed to register user. Status code: ' + res.status);
   return false;
 }
