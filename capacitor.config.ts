@@ -1,7 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// A deployment setting: android/app/build.gradle reads the same variable with the same default.
+const appId = process.env.NUVEMO_APP_ID || 'com.nuvemo.customer';
+if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(appId))
+  throw new Error(`NUVEMO_APP_ID is not an Android application id: "${appId}"`);
+
 const config: CapacitorConfig = {
-  appId: 'com.nuvemo.customer',
+  appId,
   appName: 'Nuvemo',
   webDir: 'dist',
   plugins: {
