@@ -20,6 +20,14 @@ async function installWorker(page: Page): Promise<void> {
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
 }
 
+/** Offline from the next request on, with the browser's HTTP cache emptied: only the worker's cache is left. */
+async function goOffline(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.context().setOffline(true);
+}
+
 const BACKEND_PATH = /^\/(api|app_version|dev|media|tiles)(\/|$)/;
 
 /** Every answer of a backend path the page receives from now on. */
@@ -33,14 +41,13 @@ function backendAnswers(page: Page): Response[] {
 
 test('a fresh install registers the worker once the welcome screen is up, and starts offline from its cache', async ({
   page,
-  context,
 }) => {
   await page.goto('/');
   await expect(visible(page, 'welcome-page')).toBeVisible();
   await installWorker(page);
   await expect(visible(page, 'welcome-page')).toBeVisible();
 
-  await context.setOffline(true);
+  await goOffline(page);
   const shell = await page.reload();
   expect(shell?.fromServiceWorker()).toBe(true);
   await expect(visible(page, 'welcome-page')).toBeVisible();
@@ -54,7 +61,6 @@ test('a fresh install registers the worker once the welcome screen is up, and st
 
 test('with a stored token an offline start paints the home screen from the cache', async ({
   page,
-  context,
   request,
 }) => {
   test.setTimeout(90_000);
@@ -63,7 +69,7 @@ test('with a stored token an offline start paints the home screen from the cache
   await installWorker(page);
   await expect(visible(page, 'home-page')).toBeVisible();
 
-  await context.setOffline(true);
+  await goOffline(page);
   const answers = backendAnswers(page);
   const failed: string[] = [];
   page.on('requestfailed', (r) => {
@@ -80,7 +86,6 @@ test('with a stored token an offline start paints the home screen from the cache
 
 test('backend answers never come from the worker, and offline a backend call fails', async ({
   page,
-  context,
   request,
 }) => {
   test.setTimeout(90_000);
@@ -102,7 +107,7 @@ test('backend answers never come from the worker, and offline a backend call fai
   await expect(visible(page, 'home-page')).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-  await context.setOffline(true);
+  await goOffline(page);
   const outcome = await page.evaluate(async () => {
     const ask = (path: string) =>
       fetch(path, { headers: { Accept: 'application/json' } }).then(

@@ -1,5 +1,5 @@
 // The web build's service worker: the app's files kept for a start without the network.
-import { isNative } from './appInfo';
+import { Capacitor } from '@capacitor/core';
 import { log } from './log';
 
 /**
@@ -8,9 +8,9 @@ import { log } from './log';
  * is idle, so the worker's precaching never competes with the first screen.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || isNative() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const base = import.meta.env.BASE_URL;
-  // A new version is installed beside the running one and takes over on the next start: nothing reloads.
+  // A new version installs beside the running one and takes over on the next start: nothing reloads.
   navigator.serviceWorker
     .register(base + 'sw.js', { scope: base })
     .catch((e: unknown) => log('service worker not registered', e));
