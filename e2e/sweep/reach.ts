@@ -6,16 +6,19 @@ import { clearFaults, SLOW_MS, type Call } from './faults';
 
 /**
  * One customer for a whole sweep file, signed in once through the screens (faults cleared first); every test
- * of the file starts with its token in the origin's storage. Call at the top level of the file.
+ * of the file starts with its token in the origin's storage. Call at the top level of the file; the result
+ * gives the customer's number.
  */
-export function shareSignedIn(who: { name: string | null; status?: string }): void {
+export function shareSignedIn(who: { name: string | null; status?: string }): () => string {
   let stored: { name: string; value: string }[] = [];
+  let phone = '';
   test.beforeAll(async ({ browser }, info) => {
     test.setTimeout(120_000);
     const context = await browser.newContext({ baseURL: String(info.project.use.baseURL) });
     await clearFaults(context.request);
     const page = await context.newPage();
-    await signIn(page, context.request, await makeCustomer(context.request, who));
+    phone = await makeCustomer(context.request, who);
+    await signIn(page, context.request, phone);
     await expect(visible(page, who.name === null ? 'register-page' : 'home-page')).toBeVisible();
     stored = (await context.storageState()).origins[0]?.localStorage ?? [];
     await context.close();
@@ -26,6 +29,7 @@ export function shareSignedIn(who: { name: string | null; status?: string }): vo
         if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
     }, stored);
   });
+  return () => phone;
 }
 
 /** The newest message bar says exactly this (an empty text: the title alone). */
