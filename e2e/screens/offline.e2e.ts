@@ -119,3 +119,21 @@ test('backend answers never come from the worker, and offline a backend call fai
   expect(outcome).toEqual({ home: 'failed', version: 'failed' });
   await expect(page.goto('/dev')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
 });
+
+// The home screen does not tell a failed connection yet: waits for its message bar (proposed text below).
+test.fixme('with a stored token an offline start says in Persian that the connection failed', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, request, await makeCustomer(request, { name: 'مریم' }));
+  await expect(visible(page, 'home-page')).toBeVisible();
+  await installWorker(page);
+  await goOffline(page);
+  await page.reload();
+  await expect(visible(page, 'home-page')).toBeVisible();
+  await expect(page.locator('ion-toast.message-bar .toast-header')).toHaveText('خطا');
+  await expect(page.locator('ion-toast.message-bar .toast-message')).toHaveText(
+    'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.',
+  );
+});
