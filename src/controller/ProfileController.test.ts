@@ -138,6 +138,16 @@ describe('uploading a picture', () => {
     expect(messages).toEqual([{ title: 'خطا', text: REFUSED }]);
   });
 
+  it('a 200 page that is not JSON is a refusal, not an upload', async () => {
+    await storeToken('tok-1');
+    server.use(http.post(`${API}/user/editprofileimage`, () => new HttpResponse('<html>', { status: 200 })));
+    answerUser('x');
+    await new ProfileController(tools()).uploadImage(new Blob(['cropped']));
+    expect(messages).toEqual([{ title: 'خطا', text: REFUSED }]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(userAnswers).toBe(0);
+  });
+
   it('without a stored token nothing is encoded, sent or shown', async () => {
     const reencode = vi.fn(tools().reencode);
     answerUpload(200);

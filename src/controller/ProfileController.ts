@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { callApi, storedToken } from '../network/api';
+import { callApi, readJson, storedToken } from '../network/api';
 import { pickPhoto, type PhotoSource, type PickedPhoto } from '../platform/camera';
 import { log } from '../platform/log';
 import { showMessage } from '../platform/messageBar';
@@ -87,7 +87,8 @@ export class ProfileController {
       form.append('image', upload, UPLOAD_FILE_NAME);
       const res = await callApi({ method: 'POST', path: '/user/editprofileimage', headers: 'JT', form });
       if (!res) return;
-      if (res.status === 200) {
+      // A 200 page that is not JSON comes from something in between, not from the backend: nothing was stored.
+      if (res.status === 200 && readJson(res).body !== undefined) {
         showMessage(SUCCESS, UPLOADED);
         void this.auth.fetchAndSetUserData();
       } else {
