@@ -4,6 +4,7 @@
 //   npm run android                  build, then sync
 //   npm run android -- --no-build    sync what dist/ holds
 //   npm run android -- --icons       render the launcher icons and splash from public/icons/nuvemo.svg
+//   --bypass-lock                    passed on to vite build (another Vite process of this project is running)
 //
 // Settings: NUVEMO_APP_ID (default com.nuvemo.customer; Gradle reads the same variable),
 // NUVEMO_GOOGLE_SERVICES_JSON (path of the push project's google-services.json), the VITE_* settings of the build.
@@ -77,6 +78,18 @@ export function pushProblems(services, env) {
       );
   }
   return { errors, warnings };
+}
+
+/** The settings (defaults included) that point at a plain-HTTP address. */
+export function plainHttpSettings(env) {
+  const urls = {
+    VITE_API_BASE_URL: 'http://127.0.0.1:8787/api',
+    VITE_MEDIA_BASE_URL: 'http://127.0.0.1:8787/media/',
+    VITE_MAP_TILE_URL_TEMPLATE: 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
+  };
+  return Object.entries(urls)
+    .filter(([key, fallback]) => (env[key] || fallback).startsWith('http:'))
+    .map(([key]) => key);
 }
 
 function run(label, command, args, env) {
@@ -270,7 +283,13 @@ async function main(argv) {
   const env = { ...process.env, NUVEMO_APP_ID: appId };
 
   const services = placeGoogleServices(appId);
-  const { errors, warnings } = pushProblems(services, await buildEnv());
+  const vite = await buildEnv();
+  const { errors, warnings } = pushProblems(services, vite);
+  const plain = plainHttpSettings(vite);
+  if (plain.length)
+    warnings.push(
+      `plain HTTP in ${plain.join(', ')}: a debug build reaches it (loopback, with adb reverse); a release build speaks HTTPS only`,
+    );
   warnings.forEach((w) => console.log(`! ${w}`));
   if (errors.length) throw new Error(errors.join('; '));
 

@@ -11,6 +11,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   artPlan,
   checkAppId,
+  plainHttpSettings,
   pushProblems,
   readGoogleServices,
   readIcon,
@@ -451,5 +452,22 @@ describe('deployment settings', () => {
   ])('%s', (_, found, env, errors, warnings) => {
     const result = pushProblems(found, env);
     expect([result.errors.length, result.warnings.length]).toEqual([errors, warnings]);
+  });
+
+  it('plain-HTTP settings are told apart: the defaults (the local backend) and any one set so', () => {
+    expect(plainHttpSettings({})).toEqual([
+      'VITE_API_BASE_URL',
+      'VITE_MEDIA_BASE_URL',
+      'VITE_MAP_TILE_URL_TEMPLATE',
+    ]);
+    const https = {
+      VITE_API_BASE_URL: 'https://api.nuvemo.ir/api',
+      VITE_MEDIA_BASE_URL: 'https://api.nuvemo.ir/media/',
+      VITE_MAP_TILE_URL_TEMPLATE: 'https://tiles.nuvemo.ir/{z}/{x}/{y}.png',
+    };
+    expect(plainHttpSettings(https)).toEqual([]);
+    expect(plainHttpSettings({ ...https, VITE_MEDIA_BASE_URL: 'http://cdn.nuvemo.ir/' })).toEqual([
+      'VITE_MEDIA_BASE_URL',
+    ]);
   });
 });
