@@ -42,8 +42,21 @@ function backendAnswers(page: Page): Response[] {
 test('a fresh install registers the worker once the welcome screen is up, and starts offline from its cache', async ({
   page,
 }) => {
+  // Whether the first screen was already on the page when the app asked for its worker.
+  await page.addInitScript(() => {
+    const calls: boolean[] = [];
+    Object.assign(window, { registrations: calls });
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      calls.push(document.querySelector('.welcome-page:not(.ion-page-hidden)') !== null);
+      return register.apply(this, args);
+    };
+  });
   await page.goto('/');
   await expect(visible(page, 'welcome-page')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { registrations: boolean[] }).registrations))
+    .toEqual([true]);
   await installWorker(page);
   await expect(visible(page, 'welcome-page')).toBeVisible();
 
