@@ -45,7 +45,7 @@ export default defineConfig({
   // Each server is built here from the tree as it is, so a stale build is never what gets tested.
   webServer: [
     {
-      command: `${vite} build --config e2e/harness/vite.config.ts --logLevel warn && ${vite} preview --bypass-lock --config e2e/harness/vite.config.ts --host 127.0.0.1 --port ${harnessPort} --strictPort`,
+      command: `${vite} build --bypass-lock --config e2e/harness/vite.config.ts --logLevel warn && ${vite} preview --bypass-lock --config e2e/harness/vite.config.ts --host 127.0.0.1 --port ${harnessPort} --strictPort`,
       url: HARNESS,
       timeout: 120_000,
       reuseExistingServer: false,

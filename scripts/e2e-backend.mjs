@@ -23,7 +23,8 @@ const stopping = stopOnSignals(() => (current ? [current] : []), done);
 
 const build = step(
   process.execPath,
-  viteArgs('--logLevel', 'warn', '--outDir', join(dir, 'app'), '--emptyOutDir'),
+  // Its own output folder: another build of the tree at the same time is no obstacle.
+  viteArgs('--bypass-lock', '--logLevel', 'warn', '--outDir', join(dir, 'app'), '--emptyOutDir'),
   {
     env: appEnv(origin, { ours: true }),
   },

@@ -74,5 +74,7 @@ for (const call of calls) console.log(line([call, ...FAULTS.map((f) => cell(rows
 const notHeld = calls.flatMap((c) =>
   FAULTS.filter((f) => rows.get(c)[f] === false).map((f) => `${c} | ${f}`),
 );
-console.log(notHeld.length ? `\nnot held: ${notHeld.length}\n${notHeld.join('\n')}` : '\nevery case held');
-process.exit(res.status !== 0 || notHeld.length ? 1 : 0);
+if (calls.length === 0) console.log('\nno case ran');
+else
+  console.log(notHeld.length ? `\nnot held: ${notHeld.length}\n${notHeld.join('\n')}` : '\nevery case held');
+process.exit(res.status !== 0 || notHeld.length || calls.length === 0 ? 1 : 0);
