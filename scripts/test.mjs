@@ -10,3 +10,5 @@ run('npx', ['vitest', 'run']);
 run('npm', ['test'], { cwd: 'server' });
 run('bash', ['scripts/ensure-chromium.sh']);
 run('npx', ['playwright', 'test']);
+// Alone and last: it injects faults into its backend (scripts/sweep.mjs).
+run('node', ['scripts/sweep.mjs']);
