@@ -243,3 +243,74 @@ for (const c of CASES)
       await c.expect[fault]({ page, request, screen, done });
       expect(errors).toEqual([]);
     });
+
+// Values of the wrong kind deeper in the answers: one key spoilt wherever it occurs. The screen draws what it
+// can read, throws nothing and stays usable.
+const KEYED: { call: Call; keys: string[]; open(page: Page): Promise<Locator> }[] = [
+  {
+    call: HOME,
+    keys: [
+      'services',
+      'image',
+      'title',
+      'id',
+      'name',
+      'category',
+      'des',
+      'comments',
+      'rating',
+      'baneer1',
+      'expert1',
+      'first_name',
+    ],
+    async open(page) {
+      await page.goto('/');
+      await expect(home(page)).toBeVisible();
+      return home(page);
+    },
+  },
+  {
+    call: { method: 'GET', path: '/user/type/*' },
+    keys: ['category', 'services', 'image', 'title', 'name', 'des', 'id'],
+    async open(page) {
+      await homeReady(page);
+      await home(page).locator('.type-tile').first().click();
+      return visible(page, 'type-page');
+    },
+  },
+  {
+    call: SERVICES,
+    keys: ['title', 'image', 'id'],
+    async open(page) {
+      await homeReady(page);
+      await home(page).locator('.search-box').click();
+      return visible(page, 'search-page');
+    },
+  },
+  {
+    call: NOTIFS,
+    keys: ['notif', 'title', 'message', 'noseen'],
+    async open(page) {
+      await homeReady(page);
+      await home(page).locator('.bell-button').click();
+      return visible(page, 'notif-page');
+    },
+  },
+];
+
+for (const c of KEYED)
+  for (const key of c.keys)
+    test(title(c.call, 'wrong-kind', key), async ({ page, request }) => {
+      const errors = trackPageErrors(page);
+      const made = await request.post('/dev/api/faults', {
+        data: { method: c.call.method, path: c.call.path, wrong_kind: key },
+      });
+      expect(made.status()).toBe(201);
+      const done = settled(page, c.call);
+      const screen = await c.open(page);
+      await done;
+      await page.waitForTimeout(300);
+      await expect(screen.locator('.loading-indicator')).toHaveCount(0);
+      await expect(screen).toBeVisible();
+      expect(errors).toEqual([]);
+    });

@@ -253,3 +253,25 @@ for (const c of CASES)
       await c.expect[fault]({ page, request, screen, done });
       expect(errors).toEqual([]);
     });
+
+// Values of the wrong kind inside the user record, one key at a time: the profile and the edit screen draw
+// what they can read, throw nothing and stay usable.
+for (const key of ['user', 'name', 'picture', 'phone_number', 'sex', 'status'])
+  test(title({ method: 'GET', path: '/user/me' }, 'wrong-kind', key), async ({ page, request }) => {
+    const errors = trackPageErrors(page);
+    const made = await request.post('/dev/api/faults', {
+      data: { method: 'GET', path: '/user/me', wrong_kind: key },
+    });
+    expect(made.status()).toBe(201);
+    await page.goto('/');
+    await expect(visible(page, 'home-page')).toBeVisible();
+    await visible(page, 'home-page').locator('.mynav-profile').click();
+    const screen = profile(page);
+    await expect(screen.locator('.plist-edit')).toBeVisible();
+    await screen.locator('.plist-edit').click();
+    await expect(edit(page).locator('ion-button.update-button')).toBeVisible();
+    await edit(page).locator('.first-name input').fill('سارا');
+    await edit(page).locator('.back-button').click();
+    await expect(screen.locator('.plist-edit')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
