@@ -428,6 +428,7 @@ describe('block, unblock and report', () => {
       () => [{ title: 'خطا', text: 'خطایی رخ داده است' }],
     ],
     ['500 that is not JSON', 500, '<html>', () => []],
+    ['200 that is not JSON', 200, '<html>', () => []],
     ['a lost connection', 200, DOWN, () => []],
   ];
   const cases = ops.flatMap(([op, path, run, success, key]) =>
@@ -479,6 +480,8 @@ describe('deleting a conversation', () => {
   it.each<[string, number, Reply]>([
     ['a 500', 500, { message: 'x' }],
     ['a 201', 201, {}],
+    // A proxy's or a portal's page: the backend never saw the delete.
+    ['a 200 that is not JSON', 200, '<html>portal</html>'],
     ['a lost connection', 200, DOWN],
   ])('%s says so, refreshes nothing and still swaps the chat for the list', async (_case, status, body) => {
     answer('post', '/user/conversations/7/delete', status, body);

@@ -190,13 +190,14 @@ export class ConversationsController {
   deleteConversations(conversationId: number): Promise<void> {
     return operation(this, `deleteConversations:${conversationId}`, async () => {
       try {
-        const res = await callApi({
+        const answer = await callJson({
           method: 'POST',
           path: `/user/conversations/${conversationId}/delete`,
           headers: 'JAT',
         });
-        if (!res) return;
-        if (res.status === 200) void this.fetchConversations();
+        if (!answer) return;
+        // A page that is not JSON never came from the backend (a proxy's or a portal's): nothing was deleted.
+        if (answer.status === 200 && answer.body !== undefined) void this.fetchConversations();
         else showMessage(ERROR, DELETE_FAILED);
       } catch (e) {
         log('deleting a conversation failed', e);
@@ -228,10 +229,11 @@ export class ConversationsController {
 
 /** Block, unblock and report: the success text, or the backend's explanation; an undecodable refusal says nothing. */
 function tellOutcome(answer: JsonAnswer, successText: string): void {
+  // An answer that is not JSON, a 200 too, is not the backend's: said nothing about, like no answer.
+  if (answer.body === undefined) return;
   if (answer.status === 200) {
     showMessage(SUCCESSFUL, successText);
     return;
   }
-  if (answer.body === undefined) return;
   showMessage(ERROR, asString(field(answer.body, 'message')) || SOMETHING_FAILED);
 }

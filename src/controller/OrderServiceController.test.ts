@@ -404,7 +404,6 @@ describe('reviews', () => {
   it.each<[string, Reply, Shown[], Shown[]]>([
     ['200', ok(), [SENT], [EDITED]],
     ['201', status(201, { message: 'saved' }), [SENT], [EDITED]],
-    ['200 with a body that is not JSON', ok('done'), [SENT], [EDITED]],
   ])(
     "answered %s: told so, and the orders screen takes the detail screen's place",
     async (_case, reply, sent, edited) => {
@@ -430,6 +429,8 @@ describe('reviews', () => {
     ['500', status(500, 'oops')],
     ['204', status(204, '')],
     ['no connection', 'no connection'],
+    // A proxy's or a portal's page: the backend never saw the review.
+    ['200 with a page that is not JSON', ok('<html>502</html>')],
   ])('answered %s: told it failed, and the detail screen stays for another try', async (_case, reply) => {
     await storeToken('T');
     answer('post', '/user/reviews/12', reply);
@@ -541,6 +542,7 @@ describe('rejecting and confirming an expert', () => {
   it.each<[string, Reply]>([
     ['403', status(403, { message: 'این متخصص قبلا تایید شده' })],
     ['500 with a page that is not JSON', status(500, '<html>down</html>')],
+    ['200 with a page that is not JSON', ok('<html>portal</html>')],
     ['no connection', 'no connection'],
   ])('a rejection answered %s says nothing and still refreshes the list', async (_case, reply) => {
     await storeToken('T');
@@ -556,6 +558,7 @@ describe('rejecting and confirming an expert', () => {
     ['403', status(403, { message: 'این متخصص قبلا تایید شده' })],
     ['201', status(201, {})],
     ['500 with a page that is not JSON', status(500, '<html>down</html>')],
+    ['200 with a page that is not JSON', ok('<html>portal</html>')],
     ['no connection', 'no connection'],
   ])('a confirmation answered %s is told as a failure and resolves false', async (_case, reply) => {
     await storeToken('T');
@@ -599,6 +602,8 @@ describe('cancelling an order', () => {
       [{ title: 'خطا', text: 'خطا در کنسل کردن سفارش' }],
     ],
     ['no connection', 'no connection', []],
+    // A proxy's or a portal's page is no answer of the backend's.
+    ['200 with a page that is not JSON', ok('<html>portal</html>'), []],
   ])('answered %s stays on the detail screen', async (_case, reply, shown) => {
     await storeToken('T');
     answer('get', '/user/order/cancel/9', reply);

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { callApi, callJson } from '../network/api';
+import { callJson, type JsonAnswer } from '../network/api';
 import { asArray, asString, field, isRecord, real, type JsonRecord } from '../network/json';
 import type { OrderRequest } from '../network/OrderRequest';
 import { log } from '../platform/log';
@@ -39,6 +39,9 @@ export function getTotalUnseenProposalsCount(orders: readonly unknown[]): number
   }
   return total;
 }
+
+/** A 200 the backend sent: a page that is not JSON (a proxy's or a portal's) is not the backend's yes. */
+const succeeded = (answer: JsonAnswer): boolean => answer.status === 200 && answer.body !== undefined;
 
 export class OrderServiceController {
   service: JsonRecord = {};
@@ -193,8 +196,9 @@ export class OrderServiceController {
   /** The answer's status; null when nothing was sent; 'failed' when no answer came. */
   private async sendReview(path: string, json: JsonRecord): Promise<number | null | 'failed'> {
     try {
-      const res = await callApi({ method: 'POST', path, headers: 'JAT', json });
-      return res && res.status;
+      const answer = await callJson({ method: 'POST', path, headers: 'JAT', json });
+      // A page that is not JSON never came from the backend (a proxy's or a portal's): nothing was taken.
+      return answer && (answer.body === undefined ? 'failed' : answer.status);
     } catch (e) {
       // Told like a refusal: the customer stays on the form and may send again.
       log('sending the review failed', e);
@@ -223,13 +227,13 @@ export class OrderServiceController {
       `cancelExpert:${orderId}:${expertId}`,
       async () => {
         try {
-          const res = await callApi({
+          const answer = await callJson({
             method: 'GET',
             path: `/user/order/cancelExpert/${orderId}/${expertId}`,
             headers: 'JAT',
           });
-          if (!res) return UNSENT;
-          if (res.status === 200) showMessage(SUCCESS, EXPERT_REJECTED);
+          if (!answer) return UNSENT;
+          if (succeeded(answer)) showMessage(SUCCESS, EXPERT_REJECTED);
         } catch (e) {
           log('rejecting the expert failed', e);
         }
@@ -249,14 +253,14 @@ export class OrderServiceController {
       async (done) => {
         let confirmed = false;
         try {
-          const res = await callApi({
+          const answer = await callJson({
             method: 'GET',
             path: `/user/order/conform/${orderId}/${expertId}`,
             headers: 'JAT',
           });
-          if (!res) return UNSENT;
-          confirmed = res.status === 200;
-          if (!confirmed) log(`confirming the expert answered ${res.status}`);
+          if (!answer) return UNSENT;
+          confirmed = succeeded(answer);
+          if (!confirmed) log(`confirming the expert answered ${answer.status}`);
         } catch (e) {
           log('confirming the expert failed', e);
         }
@@ -272,9 +276,11 @@ export class OrderServiceController {
 
   cancellOrder(orderId: number): Promise<void> {
     return this.run(`cancellOrder:${orderId}`, async () => {
-      const res = await callApi({ method: 'GET', path: `/user/order/cancel/${orderId}`, headers: 'JAT' });
-      if (!res) return UNSENT;
-      if (res.status === 200) {
+      const answer = await callJson({ method: 'GET', path: `/user/order/cancel/${orderId}`, headers: 'JAT' });
+      if (!answer) return UNSENT;
+      if (answer.status === 200 && answer.body === undefined)
+        throw new Error('the cancel answer is not JSON');
+      if (answer.status === 200) {
         showMessage(ORDER_CANCELLED, '');
         nav.push(screen('orders'));
       } else {

@@ -186,6 +186,7 @@ describe('sending to the support desk', () => {
     ['a 201', 201, { message: 'ok' }],
     ['a 422', 422, { message: 'پیام خالی است' }],
     ['a 500 that is not JSON', 500, 'down'],
+    ['a 200 that is not JSON', 200, '<html>portal</html>'],
     ['a lost connection', 200, DOWN],
   ])('%s resolves false, says so and reloads nothing', async (_case, status, body) => {
     answer('post', '/user/s/conversations/3/messages', status, body);

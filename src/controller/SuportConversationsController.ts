@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { callApi, callJson } from '../network/api';
+import { callJson } from '../network/api';
 import { asArray, field, isRecord, type JsonRecord } from '../network/json';
 import { log } from '../platform/log';
 import { showMessage } from '../platform/messageBar';
@@ -67,14 +67,15 @@ export class SuportConversationsController {
     const run = operation(this, name, async () => {
       let status: number;
       try {
-        const res = await callApi({
+        const answer = await callJson({
           method: 'POST',
           path: `/user/s/conversations/${conversationId}/messages`,
           headers: 'JAT',
           json: { message: text },
         });
-        if (!res) return;
-        status = res.status;
+        if (!answer) return;
+        // A page that is not JSON never came from the desk (a proxy's or a portal's): the text did not go.
+        status = answer.body === undefined ? 0 : answer.status;
       } catch (e) {
         log('sending a support message failed', e);
         showMessage(ERROR, SUPPORT_SEND_FAILED);
