@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './capture';
 import { freshPhone, signIn, visible } from '../support';
 
 test('an order placed by the customer waits in the processing tab; two proposals show after the silent refresh', async ({
