@@ -37,7 +37,7 @@ export function Blockedpage(): ReactElement {
   const _buildCircleButton = (icon: string, label: string, url: string, className: string) => (
     <button type="button" className={'circle-button ' + className} onClick={() => void openLink(url)}>
       <span className="circle">
-        <IonIcon icon={icon} />
+        <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="circle-label">{label}</span>
     </button>
@@ -49,14 +49,14 @@ export function Blockedpage(): ReactElement {
         <IonToolbar className="blocked-toolbar">
           <IonButtons slot="end">
             <IonButton className="signout-button" aria-label="خروج" onClick={_onWillPop}>
-              <IonIcon slot="icon-only" icon={logOutOutline} />
+              <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="blocked-content">
         <div className="blocked-body">
-          <IonIcon className="blocked-lock" icon={lockClosed} />
+          <IonIcon className="blocked-lock" icon={lockClosed} aria-hidden="true" />
           <p className="blocked-title">حساب شما محدود شده است</p>
           <p className="blocked-hint">برای رفع محدودیت با پشتیبانی تماس بگیرید</p>
           <IonButton className="contact-support" onClick={() => setSheetOpen(true)}>

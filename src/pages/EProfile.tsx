@@ -204,7 +204,7 @@ export const EProfile = observer(function EProfile(props: EProfileProps): ReactE
               aria-label={PROFILE_MENU}
               onClick={() => setMenuOpen(true)}
             >
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

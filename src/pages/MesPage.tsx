@@ -156,7 +156,7 @@ export const MesPage = observer(function MesPage({ conversationId }: MesPageProp
                   aria-label={CHAT_SETTINGS}
                   onClick={() => setMenuOpen(true)}
                 >
-                  <IonIcon slot="icon-only" icon={settingsOutline} />
+                  <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
                 </IonButton>
               </IonButtons>
             )}

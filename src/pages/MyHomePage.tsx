@@ -86,14 +86,14 @@ export const MyHomePage = observer(function MyHomePage(): ReactElement {
           running={onTop}
           onPageChange={setPopularIndex}
         />
-        <div className="home-dots">
+        {/* One picture that says which page shows; the dots themselves are only drawn. */}
+        <div
+          className="home-dots"
+          role={popular.length ? 'img' : undefined}
+          aria-label={popular.length ? pageLabel(popularIndex + 1, popular.length) : undefined}
+        >
           {popular.map((_, i) => (
-            <span
-              key={i}
-              className={'home-dot' + (i === popularIndex ? ' current' : '')}
-              aria-label={pageLabel(i + 1, popular.length)}
-              aria-current={i === popularIndex ? 'true' : undefined}
-            />
+            <span key={i} className={'home-dot' + (i === popularIndex ? ' current' : '')} />
           ))}
         </div>
         <Staged first={1} batch={3}>

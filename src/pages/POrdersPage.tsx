@@ -86,7 +86,7 @@ interface Props {
 function ProssingCard(): ReactElement {
   return (
     <div className="prossing-card" aria-hidden="true">
-      <IonIcon className="prossing-avatar" icon={personCircle} />
+      <IonIcon className="prossing-avatar" icon={personCircle} aria-hidden="true" />
       <div className="prossing-text">
         <span>{PROCESSING_CARD}</span>
         <StarIndicator value={0} />
@@ -309,7 +309,7 @@ export const POrdersPage = observer(function POrdersPage(props: Props): ReactEle
                 aria-label={ORDER_MENU}
                 onClick={() => setMenuOpen(true)}
               >
-                <IonIcon slot="icon-only" icon={menu} />
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}

@@ -26,7 +26,7 @@ export function Rigister(): ReactElement {
       <IonContent scrollY forceOverscroll>
         <div className="signin-form">
           <div className="register-info">
-            <IonIcon icon={informationCircleOutline} />
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
             <span>به Nuvemo خوش آمدید ، نام و نام خانوادگی خود را وارد کنید!</span>
           </div>
           <NameSexForm

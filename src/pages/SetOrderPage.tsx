@@ -237,7 +237,11 @@ export const SetOrderPage = observer(function SetOrderPage({ serviceId, city }: 
                   labelPlacement="floating"
                   fill="outline"
                   interface="popover"
-                  interfaceOptions={{ cssClass: 'order-select-popover' }}
+                  // Ionic marks the popover modal without a role; as a named dialog it is read as one.
+                  interfaceOptions={{
+                    cssClass: 'order-select-popover',
+                    htmlAttributes: { role: 'dialog', 'aria-label': q.text },
+                  }}
                   value={q.id in fieldValues ? String(q.choices.indexOf(fieldValues[q.id])) : undefined}
                   onIonChange={(e) => {
                     // Choices are told apart by position: two of them may read the same.

@@ -123,14 +123,14 @@ export const TypePage = observer(function TypePage({ typeId }: { typeId: number 
           running={onTop}
           onPageChange={setPopularIndex}
         />
-        <div className="type-dots">
+        {/* One picture that says which page shows; the dots themselves are only drawn. */}
+        <div
+          className="type-dots"
+          role={popular.length ? 'img' : undefined}
+          aria-label={popular.length ? pageLabel(popularIndex + 1, popular.length) : undefined}
+        >
           {popular.map((_, i) => (
-            <span
-              key={i}
-              className={'type-dot' + (i === popularIndex ? ' current' : '')}
-              aria-label={pageLabel(i + 1, popular.length)}
-              aria-current={i === popularIndex ? 'true' : undefined}
-            />
+            <span key={i} className={'type-dot' + (i === popularIndex ? ' current' : '')} />
           ))}
         </div>
         <div className="type-rows">

@@ -7,7 +7,7 @@ import { nav } from '../platform/navigation';
 export function BackButton(): ReactElement {
   return (
     <IonButton className="back-button" aria-label="بازگشت" onClick={() => nav.pop()}>
-      <IonIcon slot="icon-only" icon={arrowForward} />
+      <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
     </IonButton>
   );
 }

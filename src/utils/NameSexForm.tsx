@@ -60,7 +60,8 @@ function CheckRow(props: {
       className={'check-row ' + props.className}
       onClick={props.onTap}
     >
-      <IonCheckbox checked={props.checked} aria-hidden="true" tabIndex={-1} />
+      {/* Inert: the row is the one control; the box is only its picture. */}
+      <IonCheckbox checked={props.checked} inert />
       <span>{props.label}</span>
     </button>
   );

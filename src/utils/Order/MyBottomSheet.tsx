@@ -128,7 +128,7 @@ export const MyBottomSheet = observer(function MyBottomSheet({
             <p className="service-sheet-promise">{SHEET_PROMISE}</p>
             <div className="service-sheet-actions">
               <IonButton className="city-button" onClick={() => setChoosing(true)}>
-                <IonIcon slot="start" icon={locationOutline} />
+                <IonIcon slot="start" icon={locationOutline} aria-hidden="true" />
                 <span className="city-button-label">{city}</span>
               </IonButton>
               <IonButton
@@ -171,7 +171,7 @@ export const MyBottomSheet = observer(function MyBottomSheet({
                 }}
               >
                 <IonLabel>{name}</IonLabel>
-                {name === city && <IonIcon slot="end" icon={checkmark} color="primary" />}
+                {name === city && <IonIcon slot="end" icon={checkmark} color="primary" aria-hidden="true" />}
               </IonItem>
             ))}
           </IonList>
