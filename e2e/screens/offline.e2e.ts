@@ -52,6 +52,9 @@ test('a fresh install registers the worker once the welcome screen is up, and st
       return register.apply(this, args);
     };
   });
+  const errors: string[] = [];
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(visible(page, 'welcome-page')).toBeVisible();
   await expect
@@ -70,6 +73,8 @@ test('a fresh install registers the worker once the welcome screen is up, and st
     await page.evaluate(() => document.fonts.check('16px Vazirmatn') && document.fonts.status === 'loaded'),
   ).toBe(true);
   await page.screenshot({ path: test.info().outputPath('offline-welcome.png') });
+  // Neither the policy nor the worker refused anything on the way.
+  expect(errors).toEqual([]);
 });
 
 test('with a stored token an offline start paints the home screen from the cache', async ({
