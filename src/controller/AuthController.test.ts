@@ -2,7 +2,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, screen } from '../platform/navigation';
-import { setPushMessaging } from '../platform/push';
+import { installPush } from '../test/doubles/push';
 import { API, freshApp, readToken, storeToken, type Shown } from '../test/fixtures';
 import { WRONG_CODE } from '../texts/auth';
 import { AuthController } from './AuthController';
@@ -32,7 +32,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   ({ messages } = await freshApp());
   calls.length = 0;
-  setPushMessaging({ initialize: async () => undefined, getToken: async () => 'device-1' });
+  installPush({ token: 'device-1' });
   auth = new AuthController();
   answer('post', '/user/set-fcm-token', 200, { message: 'ok' });
 });
@@ -193,10 +193,7 @@ describe('start-up routing', () => {
 
   it('still routes when the push service fails', async () => {
     await storeToken('T');
-    setPushMessaging({
-      initialize: async () => undefined,
-      getToken: async () => Promise.reject(new Error('no push service')),
-    });
+    installPush({ token: new Error('no push service') });
     answer('get', '/user/me', 200, { user: { name: 'x', status: 'active' } });
     await auth.checkToken();
     expect(nav.keys).toEqual(['home']);
@@ -269,7 +266,7 @@ describe('the second start-up check', () => {
 describe('no push token', () => {
   it('sends nothing to the backend and still routes at start-up', async () => {
     await storeToken('T');
-    setPushMessaging({ initialize: async () => undefined, getToken: async () => '' });
+    installPush({ token: '' });
     answer('get', '/user/me', 200, { user: { name: 'x', status: 'active' } });
     await auth.checkToken();
     expect(calls.map((c) => c.path)).toEqual(['/user/me']);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setMessageSink } from '../platform/messageBar';
 import { setGeolocation, type LocationPermission } from '../platform/geolocation';
+import { geolocationDouble } from '../test/doubles/geolocation';
 import type { Shown } from '../test/fixtures';
 import { Order, OrderStatus } from './Order';
 
@@ -16,22 +17,9 @@ function device(
   request: LocationPermission,
   position: typeof HERE | Error,
 ) {
-  setGeolocation({
-    checkPermission: async () => {
-      asked.push('check');
-      if (check instanceof Error) throw check;
-      return check;
-    },
-    requestPermission: async () => {
-      asked.push('request');
-      return request;
-    },
-    currentPosition: async () => {
-      asked.push('position');
-      if (position instanceof Error) throw position;
-      return position;
-    },
-  });
+  const geo = geolocationDouble(check, request, position);
+  asked = geo.asked;
+  setGeolocation(geo);
 }
 
 beforeEach(() => {

@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put } from '../platform/registry';
 import { uploadSize } from '../platform/pictures';
+import { photoPickerDouble } from '../test/doubles/camera';
 import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
 import { AuthController } from './AuthController';
 import {
@@ -57,7 +58,7 @@ function answerUser(picture: string) {
 /** Pictures are text blobs here: the "encoder" marks what it was given, so the sent bytes show the path. */
 function tools(over: Partial<PictureTools> = {}): PictureTools {
   return {
-    pick: async () => ({ path: '/photos/1.jpg', picture: new Blob(['picked']) }),
+    pick: photoPickerDouble().pick,
     reencode: async (b) => new Blob(['jpeg:' + (await b.text())]),
     ...over,
   };
@@ -208,11 +209,11 @@ describe('picking a picture', () => {
     await storeToken('tok-1');
     answerUpload(200);
     answerUser('p');
-    const pick = vi.fn(tools().pick);
-    const profile = new ProfileController(tools({ pick }));
+    const picker = photoPickerDouble();
+    const profile = new ProfileController(tools({ pick: picker.pick }));
     const context = cropTo('cropped-1');
     await profile.pickImage('camera', context);
-    expect(pick).toHaveBeenCalledWith('camera');
+    expect(picker.sources).toEqual(['camera']);
     expect(context.crop).toHaveBeenCalledWith(expect.any(Blob), CROP_SETTINGS);
     expect(CROP_SETTINGS).toMatchObject({
       title: 'ویرایش عکس',
@@ -227,9 +228,10 @@ describe('picking a picture', () => {
   });
 
   it.each([
-    ['the user cancels', async () => null],
-    ['the picker fails', async () => Promise.reject(new Error('no permission'))],
-  ])('when %s: "خطا در انتخاب عکس", no cropping, nothing sent', async (_case, pick) => {
+    ['the user cancels', null],
+    ['the picker fails', new Error('no permission')],
+  ])('when %s: "خطا در انتخاب عکس", no cropping, nothing sent', async (_case, answer) => {
+    const { pick } = photoPickerDouble(answer);
     await storeToken('tok-1');
     answerUpload(200);
     const context = cropTo('x');
@@ -251,12 +253,12 @@ describe('picking a picture', () => {
   });
 
   it('a second tap while the chooser is open opens no second chooser', async () => {
-    const pick = vi.fn(tools().pick);
-    const profile = new ProfileController(tools({ pick }));
+    const picker = photoPickerDouble();
+    const profile = new ProfileController(tools({ pick: picker.pick }));
     await Promise.all([
       profile.pickImage('gallery', cropTo(null)),
       profile.pickImage('camera', cropTo(null)),
     ]);
-    expect(pick).toHaveBeenCalledTimes(1);
+    expect(picker.sources).toEqual(['gallery']);
   });
 });

@@ -1,5 +1,7 @@
 // One photo from the camera or the gallery: the Camera plugin on a device, a file input in a browser.
 import { isNative } from './appInfo';
+import { webPhotoPicker } from './cameraWeb';
+import { lazySide } from './lazy';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -9,34 +11,18 @@ export interface PickedPhoto {
   picture: Blob;
 }
 
-/** The photo the user chose, or null when they cancelled or it could not be read. */
-export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
-  if (isNative()) return (await import('./cameraNative')).pickNativePhoto(source);
-  return pickWithInput(source);
+export interface PhotoPicker {
+  /** The photo the user chose, or null when they cancelled or it could not be read. */
+  pick(source: PhotoSource): Promise<PickedPhoto | null>;
 }
 
-/**
- * Opens the browser's chooser at once (still within the tap that asked for it). A page that covers it without
- * choosing fires "cancel".
- */
-function pickWithInput(source: PhotoSource): Promise<PickedPhoto | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.className = 'photo-input';
-    input.hidden = true;
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    const done = (photo: PickedPhoto | null) => {
-      input.remove();
-      resolve(photo);
-    };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done(file && file.size > 0 ? { path: file.name, picture: file } : null);
-    });
-    input.addEventListener('cancel', () => done(null));
-    document.body.append(input);
-    input.click();
-  });
+// The plugin loads only when a device first picks. The browser's picker is at hand at once: its chooser
+// must open within the tap that asked for it.
+const nativePicker = lazySide(() => import('./cameraNative').then((m) => ({ side: m.nativePhotoPicker })), {
+  pick: true,
+});
+
+// Callers take the picker as a parameter (ProfileController's tools), so tests hand them a double.
+export function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+  return (isNative() ? nativePicker : webPhotoPicker).pick(source);
 }

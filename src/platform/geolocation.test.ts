@@ -1,6 +1,8 @@
 import type { PermissionStatus } from '@capacitor/geolocation';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { geolocation } from './geolocation';
+import type { Coordinates } from './geolocation';
+import { nativeGeolocation } from './geolocationNative';
+import { createWebGeolocation } from './geolocationWeb';
 
 const plugin = vi.hoisted(() => ({
   checkPermissions: vi.fn<() => Promise<PermissionStatus>>(),
@@ -20,13 +22,13 @@ const status = (location: PermissionStatus['location'], coarseLocation = locatio
   location,
   coarseLocation,
 });
-const unimplemented = Object.assign(new Error('Not implemented on web.'), { code: 'UNIMPLEMENTED' });
 
 beforeEach(() => {
   vi.resetAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-describe('the device permission', () => {
+describe('on a device', () => {
   it.each<[string, PermissionStatus, string]>([
     ['granted', status('granted'), 'granted'],
     ['only an approximate position granted', status('denied', 'granted'), 'granted'],
@@ -36,54 +38,81 @@ describe('the device permission', () => {
   ])('%s reads as %s', async (_case, answer, permission) => {
     plugin.checkPermissions.mockResolvedValue(answer);
     plugin.requestPermissions.mockResolvedValue(answer);
-    expect(await geolocation().checkPermission()).toBe(permission);
-    expect(await geolocation().requestPermission()).toBe(permission);
+    expect(await nativeGeolocation.checkPermission()).toBe(permission);
+    expect(await nativeGeolocation.requestPermission()).toBe(permission);
   });
 
-  it('a switched-off location service rejects the check', async () => {
+  it('a switched-off location service rejects the check and the request', async () => {
     plugin.checkPermissions.mockRejectedValue(new Error('Location services are not enabled'));
-    await expect(geolocation().checkPermission()).rejects.toThrow(/not enabled/);
-  });
-
-  it.each([
-    ['the user allows it', undefined, status('granted'), 'granted'],
-    [
-      'the user blocks it',
-      Object.assign(new Error('denied'), { code: 1 }),
-      status('denied'),
-      'deniedForever',
-    ],
-    [
-      'the user closes the question',
-      Object.assign(new Error('dismissed'), { code: 1 }),
-      status('prompt'),
-      'denied',
-    ],
-  ])('in a browser the position request asks; %s', async (_case, refusal, after, permission) => {
-    plugin.requestPermissions.mockRejectedValue(unimplemented);
-    if (refusal) plugin.getCurrentPosition.mockRejectedValue(refusal);
-    else plugin.getCurrentPosition.mockResolvedValue({ coords: { latitude: 1, longitude: 2 } });
-    plugin.checkPermissions.mockResolvedValue(after);
-    expect(await geolocation().requestPermission()).toBe(permission);
-    expect(plugin.getCurrentPosition).toHaveBeenCalledTimes(1);
-  });
-
-  it('any other failure of the request is not taken for a browser', async () => {
     plugin.requestPermissions.mockRejectedValue(new Error('Location services are not enabled'));
-    await expect(geolocation().requestPermission()).rejects.toThrow(/not enabled/);
+    await expect(nativeGeolocation.checkPermission()).rejects.toThrow(/not enabled/);
+    await expect(nativeGeolocation.requestPermission()).rejects.toThrow(/not enabled/);
     expect(plugin.getCurrentPosition).not.toHaveBeenCalled();
   });
-});
 
-describe('the current position', () => {
-  it('is asked with the platform defaults and keeps only the coordinates', async () => {
+  it('the position is asked with the platform defaults and keeps only the coordinates', async () => {
     plugin.getCurrentPosition.mockResolvedValue({ coords: { latitude: 35.7, longitude: 51.4 } });
-    expect(await geolocation().currentPosition()).toEqual({ latitude: 35.7, longitude: 51.4 });
+    expect(await nativeGeolocation.currentPosition()).toEqual({ latitude: 35.7, longitude: 51.4 });
     expect(plugin.getCurrentPosition).toHaveBeenCalledWith();
   });
 
-  it('without numbers is no position', async () => {
+  it('a position without numbers is no position', async () => {
     plugin.getCurrentPosition.mockResolvedValue({ coords: { latitude: NaN, longitude: 51.4 } });
-    await expect(geolocation().currentPosition()).rejects.toThrow(/no coordinates/);
+    await expect(nativeGeolocation.currentPosition()).rejects.toThrow(/no coordinates/);
+  });
+});
+
+describe('in a browser', () => {
+  const HERE = { latitude: 35.7, longitude: 51.4 };
+  const refusal = Object.assign(new Error('User denied Geolocation'), { code: 1 });
+  const timeout = Object.assign(new Error('Timeout expired'), { code: 3 });
+
+  /** A browser whose permission state is `before` until a position is asked, `after` from then on. */
+  function browser(
+    before: PermissionState | null,
+    after: PermissionState | null,
+    position: Coordinates | Error,
+  ) {
+    let asked = 0;
+    const geo = createWebGeolocation({
+      permission: async () => (asked ? after : before),
+      position: async () => {
+        asked += 1;
+        if (position instanceof Error) throw position;
+        return position;
+      },
+    });
+    return { geo, asked: () => asked };
+  }
+
+  it.each<[PermissionState | null, string]>([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['denied', 'deniedForever'],
+    // Not told: asked through the request.
+    [null, 'denied'],
+  ])('a permission state %s reads as %s, asking nothing', async (state, permission) => {
+    const b = browser(state, state, HERE);
+    expect(await b.geo.checkPermission()).toBe(permission);
+    expect(b.asked()).toBe(0);
+  });
+
+  it.each<[string, PermissionState | null, Coordinates | Error, string]>([
+    ['the user allows it', 'granted', HERE, 'granted'],
+    ['the user blocks it', 'denied', refusal, 'deniedForever'],
+    ['the user closes the question', 'prompt', refusal, 'denied'],
+    ['a browser that cannot tell is refused', null, refusal, 'denied'],
+    ['a browser that cannot tell finds no fix in time', null, timeout, 'granted'],
+  ])('the request asks for a position; %s: %s', async (_case, after, position, permission) => {
+    const b = browser('prompt', after, position);
+    expect(await b.geo.requestPermission()).toBe(permission);
+    expect(b.asked()).toBe(1);
+  });
+
+  it('the position keeps only the coordinates and refuses one without numbers', async () => {
+    expect(await browser('granted', 'granted', HERE).geo.currentPosition()).toEqual(HERE);
+    await expect(
+      browser('granted', 'granted', { latitude: 1, longitude: Infinity }).geo.currentPosition(),
+    ).rejects.toThrow(/no coordinates/);
   });
 });

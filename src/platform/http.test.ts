@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { callApi } from '../network/api';
+import { httpDouble, restoreHttp } from '../test/doubles/http';
 import { API, freshApp, storeToken } from '../test/fixtures';
 import { headersFor, send, type HeaderSet } from './http';
 
@@ -79,5 +80,31 @@ describe('authenticated calls', () => {
     await storeToken('second');
     await callApi({ method: 'GET', path: '/user/home', headers: 'JAT' });
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
+  });
+});
+
+describe('the client factory', () => {
+  afterEach(() => restoreHttp());
+
+  it.each([
+    ['an answer', { status: 500, text: 'down' }],
+    ['a failed connection', new TypeError('fetch failed')],
+  ])('gives each request a fresh client, closed after %s', async (_case, answer) => {
+    const http = httpDouble(answer);
+    const sent = [
+      send({ method: 'GET', url: `${API}/a`, headers: 'none' }),
+      send({ method: 'POST', url: `${API}/b`, headers: 'J', form: new FormData() }),
+    ];
+    const results = await Promise.allSettled(sent);
+    expect(results.map((r) => r.status)).toEqual(
+      answer instanceof Error ? ['rejected', 'rejected'] : ['fulfilled', 'fulfilled'],
+    );
+    expect(http).toMatchObject({ clients: 2, closed: 2 });
+    // A multipart body carries its own content type and boundary.
+    expect(http.requests.map((r) => [r.url, r.headers])).toEqual([
+      [`${API}/a`, {}],
+      [`${API}/b`, {}],
+    ]);
+    expect(seen).toHaveLength(0);
   });
 });

@@ -1,7 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { allowLinkPrefixes, isOpenable } from './links';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { linkOpenerDouble } from '../test/doubles/links';
+import { allowLinkPrefixes, isOpenable, openLink, setLinkOpener } from './links';
 
-afterEach(() => allowLinkPrefixes([]));
+afterEach(() => {
+  allowLinkPrefixes([]);
+  setLinkOpener(null);
+  vi.restoreAllMocks();
+});
 
 describe('addresses the app opens', () => {
   it.each([
@@ -24,5 +29,24 @@ describe('addresses the app opens', () => {
     allowLinkPrefixes(['tg://resolve?domain=']);
     expect(isOpenable('tg://resolve?domain=nuvemo')).toBe(true);
     expect(isOpenable('tg://msg?text=x')).toBe(false);
+  });
+});
+
+describe('opening', () => {
+  it('hands only an openable address to the platform', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const platform = linkOpenerDouble();
+    setLinkOpener(platform);
+    await openLink('javascript:alert(1)');
+    await openLink('tel:02100000000');
+    expect(platform.opened).toEqual(['tel:02100000000']);
+    expect(log).toHaveBeenCalledWith('Could not launch javascript:alert(1)');
+  });
+
+  it('a platform that cannot open it is logged, never thrown at the screen', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    setLinkOpener(linkOpenerDouble(new Error('Could not launch https://t.me/nuvemo')));
+    await expect(openLink('https://t.me/nuvemo')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Could not launch https://t.me/nuvemo');
   });
 });

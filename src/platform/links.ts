@@ -1,5 +1,13 @@
+// Addresses handed to the platform: the app launcher on a device, a new window (or the dialler) in a browser.
 import { isNative } from './appInfo';
+import { lazySide } from './lazy';
+import { webLinkOpener } from './linksWeb';
 import { log } from './log';
+
+export interface LinkOpener {
+  /** Hands the address over; rejects when nothing could take it. */
+  open(url: string): Promise<void>;
+}
 
 const SAFE_SCHEMES = ['http:', 'https:', 'tel:', 'sms:'];
 let extraPrefixes: string[] = [];
@@ -19,30 +27,25 @@ export function isOpenable(url: string): boolean {
   }
 }
 
+// The launcher loads when a device first opens a link. The browser's side runs at once: a window opened
+// after the tap's task would be blocked as a pop-up.
+const nativeOpener = lazySide(() => import('./linksNative').then((m) => ({ side: m.nativeLinkOpener })), {
+  open: true,
+});
+
+let current: LinkOpener | null = null;
+
+/** Tests: put a double in place (null goes back to the platform's own). */
+export function setLinkOpener(next: LinkOpener | null): void {
+  current = next;
+}
+
 /** Hands an address (web page, tel:, sms:, messenger link) to the platform; its answer is not awaited by callers. */
 export async function openLink(url: string): Promise<void> {
   try {
-    if (!isOpenable(url)) throw new Error('Could not launch ' + url);
-    if (isNative()) {
-      const { AppLauncher } = await import('@capacitor/app-launcher');
-      const { completed } = await AppLauncher.openUrl({ url });
-      if (!completed) throw new Error('Could not launch ' + url);
-      return;
-    }
-    if (url.startsWith('tel:') || url.startsWith('sms:')) {
-      // A new-window anchor hands the number to the dialler; a navigation of the page itself (location,
-      // or an anchor without a target) would leave it unable to open the next link.
-      const a = document.createElement('a');
-      a.href = url;
-      a.target = '_blank';
-      a.rel = 'noopener';
-      a.click();
-    } else {
-      const opened = window.open(url, '_blank', 'noopener');
-      // With noopener the browser returns null even when it opened the page; nothing more to check.
-      void opened;
-    }
-  } catch (e) {
-    log(e instanceof Error ? e.message : 'Could not launch ' + url);
+    if (isOpenable(url)) return await (current ?? (isNative() ? nativeOpener : webLinkOpener)).open(url);
+  } catch {
+    // Told below, like an address we refuse.
   }
+  log('Could not launch ' + url);
 }

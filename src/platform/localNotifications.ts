@@ -2,6 +2,7 @@
 // browser's Notification API on the web. Both sides take the same requests, so the service never asks which
 // platform it is on.
 import { isNative } from './appInfo';
+import { lazySide } from './lazy';
 
 export interface NotificationChannel {
   id: string;
@@ -63,23 +64,14 @@ export interface LocalNotifications {
 let single: LocalNotifications | null = null;
 
 /** This platform's side, loaded in a chunk of its own when first used (never in the first bundle). */
-function lazyLocalNotifications(): LocalNotifications {
-  let loading: Promise<LocalNotifications> | null = null;
-  const impl = () =>
-    (loading ??= (
+const lazyLocalNotifications = () =>
+  lazySide<LocalNotifications>(
+    () =>
       isNative()
-        ? import('./localNotificationsNative').then((m) => m.createNativeLocalNotifications())
-        : import('./localNotificationsWeb').then((m) => m.createWebLocalNotifications())
-    ).catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
-  return {
-    createChannel: async (channel) => (await impl()).createChannel(channel),
-    initialize: async (options) => (await impl()).initialize(options),
-    show: async (notice) => (await impl()).show(notice),
-  };
-}
+        ? import('./localNotificationsNative').then((m) => ({ side: m.createNativeLocalNotifications() }))
+        : import('./localNotificationsWeb').then((m) => ({ side: m.createWebLocalNotifications() })),
+    { createChannel: true, initialize: true, show: true },
+  );
 
 /** The process's one local-notification client. */
 export function localNotifications(): LocalNotifications {

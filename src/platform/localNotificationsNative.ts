@@ -2,13 +2,14 @@
 // lock-screen visibility per channel, so the channel carries them; a notice asks for its channel first.
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { loadOnce, type Wrapped } from './lazy';
 import { log } from './log';
 import type { LocalNotice, LocalNotifications, LocalTap, NotificationChannel } from './localNotifications';
 
 type Plugin = Pick<LocalNotificationsPlugin, 'createChannel' | 'schedule' | 'addListener'>;
 
-const loadPlugin = (): Promise<Plugin> =>
-  import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+const loadPlugin = (): Promise<Wrapped<Plugin>> =>
+  import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications }));
 
 /** "@mipmap/ic_launcher" as the plugin's resource lookup takes it ("mipmap/ic_launcher"). */
 export function resourceName(icon: string): string {
@@ -17,13 +18,10 @@ export function resourceName(icon: string): string {
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-export function createNativeLocalNotifications(load: () => Promise<Plugin> = loadPlugin): LocalNotifications {
-  let plugin: Promise<Plugin> | null = null;
-  const thePlugin = () =>
-    (plugin ??= load().catch((e: unknown) => {
-      plugin = null;
-      throw e;
-    }));
+export function createNativeLocalNotifications(
+  load: () => Promise<Wrapped<Plugin>> = loadPlugin,
+): LocalNotifications {
+  const thePlugin = loadOnce(load);
   const channels = new Map<string, Promise<void>>();
   let defaultIcon: string | null = null;
   let onTap: ((tap: LocalTap) => void) | null = null;
@@ -33,8 +31,8 @@ export function createNativeLocalNotifications(load: () => Promise<Plugin> = loa
     let made = channels.get(channel.id);
     if (!made) {
       made = thePlugin()
-        .then((p) =>
-          p.createChannel({
+        .then(({ plugin }) =>
+          plugin.createChannel({
             id: channel.id,
             name: channel.name,
             description: channel.description,
@@ -60,8 +58,8 @@ export function createNativeLocalNotifications(load: () => Promise<Plugin> = loa
     async initialize(options): Promise<void> {
       defaultIcon = options.defaultIcon;
       onTap = options.onTap;
-      listening ??= thePlugin().then((p) =>
-        p.addListener('localNotificationActionPerformed', ({ notification }) => {
+      listening ??= thePlugin().then(({ plugin }) =>
+        plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
           const extra = (notification.extra ?? {}) as Record<string, unknown>;
           onTap?.({ payload: text(extra.payload), route: text(extra.route) });
         }),
@@ -74,7 +72,7 @@ export function createNativeLocalNotifications(load: () => Promise<Plugin> = loa
 
     async show(notice: LocalNotice): Promise<void> {
       await createChannel(notice.channel);
-      const p = await thePlugin();
+      const { plugin: p } = await thePlugin();
       await p.schedule({
         notifications: [
           {

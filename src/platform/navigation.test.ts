@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appShellDouble } from '../test/doubles/appShell';
+import { setAppShell } from './appInfo';
 import { adhocScreen, Navigator, type NavHostElement } from './navigation';
 
 function recordingHost(ops: string[]): NavHostElement {
@@ -11,6 +13,8 @@ function recordingHost(ops: string[]): NavHostElement {
 }
 
 const req = (key: string, props: unknown = {}) => ({ ...adhocScreen(key, () => null as never), props });
+
+afterEach(() => setAppShell(null));
 
 describe('navigator', () => {
   it('queues what is asked before IonNav is attached, then runs it in order', async () => {
@@ -40,7 +44,12 @@ describe('navigator', () => {
     expect(nav.top?.props).toEqual({ phone: '2' });
   });
 
-  it('never pops the last screen; back on it ends the app', async () => {
+  it.each([
+    ['a browser tab, which cannot close itself, shows the end screen', false, true],
+    ['a device ends the app, with no end screen of ours', true, false],
+  ])('never pops the last screen; back on it ends the app: %s', async (_case, canExit, endScreen) => {
+    const shell = appShellDouble({ canExit });
+    setAppShell(shell);
     const nav = new Navigator();
     nav.attach(recordingHost([]));
     nav.resetTo(req('only'));
@@ -48,7 +57,9 @@ describe('navigator', () => {
     expect(nav.keys).toEqual(['only']);
     nav.back();
     await new Promise((r) => setTimeout(r));
-    expect(nav.ended).toBe(true);
+    expect(shell.calls).toEqual(['exit']);
+    expect(nav.ended).toBe(endScreen);
+    expect(nav.keys).toEqual(['only']);
   });
 
   it("runs the top screen's claim instead of popping", () => {

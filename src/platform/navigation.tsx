@@ -9,8 +9,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { makeAutoObservable, reaction } from 'mobx';
-import { isNative } from './appInfo';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { appShell, isNative } from './appInfo';
 import { log } from './log';
 import { BACK, SCREEN_FAILED } from './texts';
 
@@ -185,12 +185,9 @@ export class Navigator {
   }
 
   async exit(): Promise<void> {
-    if (isNative()) {
-      const { App } = await import('@capacitor/app');
-      await App.exitApp();
-      return;
-    }
-    this.ended = true;
+    // A browser tab cannot close itself: the web shows its end screen instead.
+    if (await appShell().exit()) return;
+    runInAction(() => (this.ended = true));
   }
 
   /** The web's end screen offers to come back: the stack is still there underneath. */

@@ -24,33 +24,11 @@ export function uploadSize({ width, height }: Size): Size {
 }
 
 /**
- * The picture as an upright JPEG at quality 50 in the upload size. Drawing through a canvas turns it upright
- * (the decoder applies its orientation) and leaves every bit of metadata behind. Null when it cannot be decoded
- * or encoded.
+ * The picture as an upright JPEG at quality 50 in the upload size; null when it cannot be decoded or encoded.
+ * The canvas work loads with the first upload, out of the first bundle.
  */
 export async function reencodeForUpload(picture: Blob): Promise<Blob | null> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
-  } catch {
-    return null;
-  }
-  try {
-    const size = uploadSize({ width: bitmap.width, height: bitmap.height });
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const g = canvas.getContext('2d');
-    if (!g) return null;
-    // JPEG has no transparency: what was transparent becomes white, not black.
-    g.fillStyle = '#fff';
-    g.fillRect(0, 0, size.width, size.height);
-    g.imageSmoothingQuality = 'high';
-    g.drawImage(bitmap, 0, 0, size.width, size.height);
-    return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', UPLOAD_QUALITY));
-  } finally {
-    bitmap.close();
-  }
+  return (await import('./picturesEncode')).reencode(picture);
 }
 
 /** The presets the cropping step offers, in order; `own` is the photo's own ratio. */

@@ -1,6 +1,7 @@
 // Push messaging behind one seam: the push service on a device (Firebase through Capacitor), the backend's
 // event stream in a browser. Until a transport is installed, asking for a device token fails.
 import { isNative } from './appInfo';
+import { loadOnce } from './lazy';
 import { log } from './log';
 import type { WebPushEnv } from './pushWeb';
 
@@ -73,16 +74,11 @@ export function setPushMessaging(
  * chunk of its own once start-up first asks for it, out of the first bundle; calls wait for it, in order.
  */
 export function createPushMessaging(web: WebPushEnv): PushMessaging {
-  let loading: Promise<PushMessaging> | null = null;
-  const impl = () =>
-    (loading ??= (
-      isNative()
-        ? import('./pushNative').then((m) => m.createNativePush())
-        : import('./pushWeb').then((m) => m.createWebPush(web))
-    ).catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
+  const impl = loadOnce(() =>
+    isNative()
+      ? import('./pushNative').then((m) => m.createNativePush())
+      : import('./pushWeb').then((m) => m.createWebPush(web)),
+  );
   const later = (use: (p: PushMessaging) => void) =>
     void impl()
       .then(use)

@@ -5,13 +5,14 @@
 // the opened-app handler too; its route is held until start-up has left the splash.
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { loadOnce, type Wrapped } from './lazy';
 import { log } from './log';
 import type { PushHandler, PushMessage, PushMessaging, PushOptions } from './push';
 
 type Plugin = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;
 
-const loadPlugin = (): Promise<Plugin> =>
-  import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+const loadPlugin = (): Promise<Wrapped<Plugin>> =>
+  import('@capacitor/push-notifications').then((m) => ({ plugin: m.PushNotifications }));
 
 const TOKEN_WAIT_MS = 10_000;
 
@@ -31,25 +32,20 @@ export function fromNative(n: PushNotificationSchema, platform: string): PushMes
 }
 
 export function createNativePush(
-  load: () => Promise<Plugin> = loadPlugin,
+  load: () => Promise<Wrapped<Plugin>> = loadPlugin,
   platform: () => string = () => Capacitor.getPlatform(),
 ): PushMessaging {
   let configured = false;
-  let plugin: Promise<Plugin> | null = null;
-  const thePlugin = () =>
-    (plugin ??= load().catch((e: unknown) => {
-      plugin = null;
-      throw e;
-    }));
+  const thePlugin = loadOnce(load);
   let token = '';
   let tokenAsked: Promise<string> | null = null;
   const listen = (subscribe: (p: Plugin) => Promise<PluginListenerHandle>) =>
     void thePlugin()
-      .then(subscribe)
+      .then(({ plugin }) => subscribe(plugin))
       .catch((e: unknown) => log('push listener failed', e));
 
   const askToken = async (): Promise<string> => {
-    const p = await thePlugin();
+    const { plugin: p } = await thePlugin();
     const handles: PluginListenerHandle[] = [];
     const answer = new Promise<string>((resolve) => {
       const timer = setTimeout(() => resolve(''), TOKEN_WAIT_MS);
@@ -95,7 +91,7 @@ export function createNativePush(
 
     async requestPermission(): Promise<void> {
       if (!configured) return;
-      await (await thePlugin()).requestPermissions();
+      await (await thePlugin()).plugin.requestPermissions();
     },
 
     // Capacitor runs no JavaScript while the app is not in front: the system shows those messages itself.

@@ -2,6 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from './push';
 import { createNativePush } from './pushNative';
 import { createWebPush, SseParser, toPushMessage, type WebPushEnv } from './pushWeb';
+import { asPlugin, pluginLoader } from '../test/doubles/capacitor';
+
+// The plugin as the module's own loader finds it: answering every property, as on a device.
+const devicePlugin = vi.hoisted(() => ({ permissionAsked: 0 }));
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: asPlugin({
+    requestPermissions: async () => {
+      devicePlugin.permissionAsked += 1;
+      return { receive: 'granted' };
+    },
+  }),
+}));
 
 const URL = 'http://127.0.0.1:8787/api/user/push-stream';
 const encoder = new TextEncoder();
@@ -171,19 +183,25 @@ describe('the device side without a push project', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
+  it('with one, loads the plugin of the device and asks it for permission', async () => {
+    const push = createNativePush();
+    await push.initialize({ projectId: 'p', appId: 'a', senderId: 's', apiKey: 'k', storageBucket: '' });
+    await push.requestPermission();
+    expect(devicePlugin.permissionAsked).toBe(1);
+  });
+
   it('with one, asks the plugin for its token once and keeps it', async () => {
     const listeners = new Map<string, (e: { value: string }) => void>();
     const register = vi.fn(async () => listeners.get('registration')?.({ value: 'fcm-1' }));
     const push = createNativePush(
-      async () =>
-        ({
-          requestPermissions: async () => ({ receive: 'granted' }),
-          register,
-          addListener: async (event: string, fn: (e: { value: string }) => void) => {
-            listeners.set(event, fn);
-            return { remove: async () => undefined };
-          },
-        }) as never,
+      pluginLoader({
+        requestPermissions: async () => ({ receive: 'granted' }),
+        register,
+        addListener: async (event: string, fn: (e: { value: string }) => void) => {
+          listeners.set(event, fn);
+          return { remove: async () => undefined };
+        },
+      }),
       () => 'android',
     );
     await push.initialize({ projectId: 'p', appId: 'a', senderId: 's', apiKey: 'k', storageBucket: '' });

@@ -3,6 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpeechStatus } from './speech';
 import { createNativeSpeech } from './speechNative';
 import { createWebSpeech, type Recognition, type RecognitionClass } from './speechWeb';
+import { asPlugin, pluginLoader } from '../test/doubles/capacitor';
+
+// The plugin as the module's own loader finds it: answering every property, as on a device.
+vi.mock('@capacitor-community/speech-recognition', () => ({
+  SpeechRecognition: asPlugin({
+    available: async () => ({ available: true }),
+    checkPermissions: async () => ({ speechRecognition: 'granted' }),
+  }),
+}));
 
 interface Told {
   statuses: SpeechStatus[];
@@ -201,7 +210,7 @@ describe('native recogniser', () => {
     return plugin;
   }
   type Fake = ReturnType<typeof fakePlugin>;
-  const native = (plugin: Fake) => createNativeSpeech(async () => plugin as never);
+  const native = (plugin: Fake) => createNativeSpeech(pluginLoader(plugin));
 
   it.each([
     ['no recogniser on the device', { available: false }, false, 0],
@@ -212,6 +221,11 @@ describe('native recogniser', () => {
     const plugin = fakePlugin(over);
     expect(await native(plugin).initialize(told().events)).toBe(expected);
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(requests);
+  });
+
+  it('loads the plugin of the device and answers', async () => {
+    vi.useRealTimers();
+    expect(await createNativeSpeech().initialize(told().events)).toBe(true);
   });
 
   it('a plugin that cannot be loaded means no speech', async () => {

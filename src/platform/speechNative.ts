@@ -4,6 +4,7 @@
 // `isListening`; the final text comes through the partial-results event too.
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
+import { loadOnce, type Wrapped } from './lazy';
 import { log } from './log';
 import type { ListenOptions, SpeechEvents, SpeechRecogniser } from './speech';
 
@@ -12,8 +13,8 @@ type Plugin = Pick<
   'available' | 'checkPermissions' | 'requestPermissions' | 'start' | 'stop' | 'isListening' | 'addListener'
 >;
 
-const loadPlugin = (): Promise<Plugin> =>
-  import('@capacitor-community/speech-recognition').then((m) => m.SpeechRecognition);
+const loadPlugin = (): Promise<Wrapped<Plugin>> =>
+  import('@capacitor-community/speech-recognition').then((m) => ({ plugin: m.SpeechRecognition }));
 
 const WATCH_MS = 1000;
 const STOP_WAIT_MS = 1500;
@@ -25,13 +26,8 @@ function messageOf(e: unknown): string {
   return String(e);
 }
 
-export function createNativeSpeech(load: () => Promise<Plugin> = loadPlugin): SpeechRecogniser {
-  let plugin: Promise<Plugin> | null = null;
-  const thePlugin = () =>
-    (plugin ??= load().catch((e: unknown) => {
-      plugin = null;
-      throw e;
-    }));
+export function createNativeSpeech(load: () => Promise<Wrapped<Plugin>> = loadPlugin): SpeechRecogniser {
+  const thePlugin = loadOnce(load);
   let events: SpeechEvents | null = null;
   // Each recognition has a number; what arrives for an older one is dropped.
   let running = 0;
@@ -60,7 +56,7 @@ export function createNativeSpeech(load: () => Promise<Plugin> = loadPlugin): Sp
     async initialize(handlers: SpeechEvents): Promise<boolean> {
       events = handlers;
       try {
-        const p = await thePlugin();
+        const { plugin: p } = await thePlugin();
         if (!(await p.available()).available) return false;
         let permission = (await p.checkPermissions()).speechRecognition;
         if (permission !== 'granted') permission = (await p.requestPermissions()).speechRecognition;
@@ -72,7 +68,7 @@ export function createNativeSpeech(load: () => Promise<Plugin> = loadPlugin): Sp
     },
 
     async listen({ locale, partialResults, onResult }: ListenOptions): Promise<void> {
-      const p = await thePlugin();
+      const { plugin: p } = await thePlugin();
       if (running) finish(running, 'notListening');
       const n = (running = ++latest);
       try {
@@ -114,7 +110,7 @@ export function createNativeSpeech(load: () => Promise<Plugin> = loadPlugin): Sp
         });
         // The plugin's stop never answers: its confirmation is the end of listening, seen by the watch.
         void thePlugin()
-          .then((p) => p.stop())
+          .then(({ plugin }) => plugin.stop())
           .catch((e: unknown) => log('speech stop failed', e));
       });
     },
@@ -125,7 +121,7 @@ export function createNativeSpeech(load: () => Promise<Plugin> = loadPlugin): Sp
       if (!n) return;
       finish(n, 'notListening');
       void thePlugin()
-        .then((p) => p.stop())
+        .then(({ plugin }) => plugin.stop())
         .catch(() => undefined);
     },
   } satisfies SpeechRecogniser;

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalNotice, LocalNotifications, LocalTap } from '../platform/localNotifications';
 import { setLocalNotifications } from '../platform/localNotifications';
 import { createNativeLocalNotifications } from '../platform/localNotificationsNative';
 import { createWebLocalNotifications, type WebNotificationClass } from '../platform/localNotificationsWeb';
 import { nav, screen } from '../platform/navigation';
-import { pushMessaging, setPushMessaging, type PushHandler, type PushMessage } from '../platform/push';
+import { pushMessaging, setPushMessaging, type PushMessage } from '../platform/push';
 import { createNativePush } from '../platform/pushNative';
 import { createWebPush } from '../platform/pushWeb';
+import { pluginLoader } from '../test/doubles/capacitor';
+import { installLocalNotifications } from '../test/doubles/localNotifications';
+import { installPush, type PushScript } from '../test/doubles/push';
 import { freshApp } from '../test/fixtures';
 import {
   CHANNEL,
@@ -22,45 +24,12 @@ const message = (type: unknown, extra: Partial<PushMessage> = {}): PushMessage =
 });
 const dataOnly = (type: string): PushMessage => ({ data: { type, payload: '{}' } });
 
-/** A push transport whose handlers the test drives, and a recorder of shown notifications. */
-function fakes(launch: PushMessage | null = null) {
+/** A push transport whose handlers the test drives and a recorder of shown notifications, on one timeline. */
+function fakes(script: PushScript = {}) {
   const steps: string[] = [];
-  const handlers: { message?: PushHandler; opened?: PushHandler } = {};
-  const shown: LocalNotice[] = [];
-  let onTap: ((tap: LocalTap) => void) | null = null;
-  setPushMessaging({
-    initialize: async () => undefined,
-    getToken: async () => 'device-1',
-    requestPermission: async () => void steps.push('permission'),
-    onBackgroundMessage: () => void steps.push('background handler'),
-    onMessage: (h) => {
-      steps.push('foreground');
-      handlers.message = h;
-    },
-    onMessageOpenedApp: (h) => {
-      steps.push('opened');
-      handlers.opened = h;
-    },
-    getInitialMessage: async () => {
-      steps.push('launch');
-      return launch;
-    },
-  });
-  const local: LocalNotifications = {
-    createChannel: async () => void steps.push('channel'),
-    initialize: async (o) => {
-      onTap = o.onTap;
-    },
-    show: async (n) => void shown.push(n),
-  };
-  setLocalNotifications(local);
-  return {
-    steps,
-    shown,
-    receive: (m: PushMessage) => handlers.message?.(m),
-    open: (m: PushMessage) => handlers.opened?.(m),
-    tap: (i: number) => onTap?.({ payload: shown[i].payload, route: shown[i].route }),
-  };
+  const push = installPush({ ...script, calls: steps });
+  const local = installLocalNotifications(steps);
+  return { steps, shown: local.shown, receive: push.receive, open: push.open, tap: local.tap };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -103,6 +72,7 @@ describe('start-up', () => {
       'background handler',
       'permission',
       'channel',
+      'local initialize',
       'foreground',
       'opened',
       'launch',
@@ -110,13 +80,7 @@ describe('start-up', () => {
   });
 
   it('goes on when permission cannot be asked', async () => {
-    const f = fakes();
-    setPushMessaging({
-      initialize: async () => undefined,
-      getToken: async () => '',
-      requestPermission: () => Promise.reject(new Error('denied')),
-      onMessage: (h) => void (f.steps.push('foreground'), h),
-    });
+    const f = fakes({ permission: new Error('denied') });
     await NotificationService.instance.initialize();
     expect(f.steps).toContain('foreground');
   });
@@ -246,7 +210,7 @@ describe('a tapped notification', () => {
 
 describe('the launch message', () => {
   it('is routed only once start-up has left the splash, over the screen it reached', async () => {
-    fakes(message('order'));
+    fakes({ launch: message('order') });
     await NotificationService.instance.initialize();
     await settle();
     expect(nav.keys).toEqual(['splash']);
@@ -256,7 +220,7 @@ describe('the launch message', () => {
   });
 
   it('does nothing when it has no known type', async () => {
-    fakes(message('promo'));
+    fakes({ launch: message('promo') });
     await NotificationService.instance.initialize();
     nav.replace(screen('home'));
     await settle();
@@ -266,11 +230,11 @@ describe('the launch message', () => {
 
 describe('the device token', () => {
   it.each([
-    ['a token', async () => 'device-9', 'device-9', true],
-    ['none', async () => '', '', false],
-    ['a failing service', () => Promise.reject(new Error('no service')), '', false],
-  ])('with %s: getToken gives %j and getDeviceToken fails without one', async (_c, getToken, text, ok) => {
-    setPushMessaging({ initialize: async () => undefined, getToken });
+    ['a token', 'device-9', 'device-9', true],
+    ['none', '', '', false],
+    ['a failing service', new Error('no service'), '', false],
+  ])('with %s: getToken gives %j and getDeviceToken fails without one', async (_c, token, text, ok) => {
+    installPush({ token });
     expect(await NotificationService.instance.getToken()).toBe(text);
     const device = NotificationService.instance.getDeviceToken();
     if (ok) await expect(device).resolves.toBe(text);
@@ -384,7 +348,7 @@ function nativeSide(launch: PushMessage | null = null): Side {
   const handle = { remove: async () => undefined };
   setPushMessaging(
     createNativePush(
-      async () => ({
+      pluginLoader({
         requestPermissions: async () => ({ receive: 'granted' as const }),
         register: async () => undefined,
         addListener: (async (event: string, fn: Listener) => {
@@ -399,17 +363,19 @@ function nativeSide(launch: PushMessage | null = null): Side {
     ),
   );
   setLocalNotifications(
-    createNativeLocalNotifications(async () => ({
-      createChannel: async (c) => void channels.push(c.id),
-      schedule: async ({ notifications }) => {
-        scheduled.push(...(notifications as never[]));
-        return { notifications: notifications.map((n) => ({ id: n.id })) };
-      },
-      addListener: (async (event: string, fn: Listener) => {
-        localListeners.set(event, fn);
-        return handle;
-      }) as never,
-    })),
+    createNativeLocalNotifications(
+      pluginLoader({
+        createChannel: async (c: { id: string }) => void channels.push(c.id),
+        schedule: async ({ notifications }: { notifications: { id: number }[] }) => {
+          scheduled.push(...(notifications as never[]));
+          return { notifications: notifications.map((n) => ({ id: n.id })) };
+        },
+        addListener: (async (event: string, fn: Listener) => {
+          localListeners.set(event, fn);
+          return handle;
+        }) as never,
+      }),
+    ),
   );
   return {
     async receive(m) {

@@ -8,7 +8,7 @@ import { setMessageSink } from '../platform/messageBar';
 import { nav, type NavHostElement } from '../platform/navigation';
 import { put, resetRegistry } from '../platform/registry';
 import { setSqlOpener } from '../platform/sqlite';
-import { betterSqliteOpener } from './betterSqliteOpener';
+import { betterSqliteOpener } from './doubles/sqlite';
 
 export interface Shown {
   title: string;

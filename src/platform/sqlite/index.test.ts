@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SqlOpener } from './types';
+import { failingOpener } from '../../test/doubles/sqlite';
 
 const native = vi.hoisted(() => ({ value: false }));
 vi.mock('../appInfo', () => ({ isNative: () => native.value }));
@@ -108,8 +108,7 @@ describe('neverWritten', () => {
   it('is false once another driver is chosen, since that store is not in localStorage', async () => {
     vi.stubGlobal('localStorage', storageWith([]));
     const { neverWritten, setSqlOpener } = await freshModule();
-    const opener: SqlOpener = { open: () => Promise.reject(new Error('unused')) };
-    setSqlOpener(opener);
+    setSqlOpener(failingOpener());
     expect(neverWritten('AppDatabase.db')).toBe(false);
   });
 });

@@ -35,7 +35,7 @@ const baseName = (fileName: string) => fileName.replace(/\.db$/, '');
 // name: concurrent openings (start-up has three) share one.
 const openings = new Map<string, Promise<SqlConnection>>();
 
-export const nativeOpener: SqlOpener = {
+export const nativeOpener = {
   open(fileName: string): Promise<SqlConnection> {
     const name = baseName(fileName);
     let opening = openings.get(name);
@@ -47,7 +47,7 @@ export const nativeOpener: SqlOpener = {
     }
     return opening;
   },
-};
+} satisfies SqlOpener;
 
 async function openOnce(name: string): Promise<SqlConnection> {
   await ensureSecret();

@@ -3,6 +3,7 @@
 // The library is imported statically so that this chunk is the store's whole JS (one fetch, which
 // index.html can preload when a token may be stored); the chunk itself is only ever loaded lazily.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { loadOnce } from '../lazy';
 import type { SqlConnection, SqlOpener, SqlRow, SqlValue } from './types';
 import { WEB_STORE_NAME } from './webStore';
 
@@ -23,26 +24,17 @@ class WebConnection implements SqlConnection {
   }
 }
 
-let shared: Promise<SqlConnection> | null = null;
-
 async function openStore(): Promise<SqlConnection> {
   const sqlite3 = await sqlite3InitModule();
   return new WebConnection(new sqlite3.oo1.JsStorageDb(WEB_STORE_NAME));
 }
 
-export const webOpener: SqlOpener = {
+// A failed load is not kept: the next opening tries again.
+const shared = loadOnce(openStore);
+
+export const webOpener = {
   // One connection for every opening: start-up opens the store several times, and each new connection
   // would read and decode the store's pages from localStorage again. Statements run one at a time on
   // this thread, each committed on its own, so sharing changes nothing they see.
-  open(): Promise<SqlConnection> {
-    if (!shared) {
-      const opening = openStore();
-      shared = opening;
-      // A failed load is not kept: the next opening tries again.
-      opening.catch(() => {
-        if (shared === opening) shared = null;
-      });
-    }
-    return shared;
-  },
-};
+  open: (_fileName: string) => shared(),
+} satisfies SqlOpener;

@@ -1,41 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setMessageSink } from '../../platform/messageBar';
-import type { ListenOptions, SpeechEvents, SpeechRecogniser } from '../../platform/speech';
+import { ScriptedRecogniser as Scripted } from '../../test/doubles/speech';
 import { VoiceSearch } from './voice';
-
-/** A recogniser the test speaks through: words, statuses and errors when the test says. */
-class Scripted implements SpeechRecogniser {
-  events: SpeechEvents | null = null;
-  listening: ListenOptions | null = null;
-  listens = 0;
-  stops = 0;
-  cancelled = false;
-  confirmStop: (() => void) | null = null;
-  constructor(
-    private readonly usable: boolean,
-    private readonly refuse?: string,
-  ) {}
-  async initialize(events: SpeechEvents) {
-    this.events = events;
-    return this.usable;
-  }
-  async listen(options: ListenOptions) {
-    this.listens += 1;
-    if (this.refuse) throw new Error(this.refuse);
-    this.listening = options;
-    this.events?.onStatus('listening');
-  }
-  stop() {
-    this.stops += 1;
-    return new Promise<void>((resolve) => (this.confirmStop = resolve));
-  }
-  cancel() {
-    this.cancelled = true;
-  }
-  say(words: string) {
-    this.listening?.onResult(words);
-  }
-}
 
 let messages: string[] = [];
 let field: string[] = [];

@@ -1,7 +1,7 @@
 // Node's SQLite for tests: the same statements on a real file.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { SqlConnection, SqlOpener, SqlRow, SqlValue } from '../platform/sqlite';
+import type { SqlConnection, SqlOpener, SqlRow, SqlValue } from '../../platform/sqlite';
 
 // better-sqlite3 reads "?1" as a named parameter; give numbered parameters by name.
 function bind(sql: string, params: SqlValue[]): SqlValue[] | Record<string, SqlValue>[] {
@@ -33,4 +33,16 @@ export function betterSqliteOpener(dir: string): SqlOpener & { opened: string[] 
       return new NodeConnection(new Database(path));
     },
   };
+}
+
+/** A driver that records the files asked for and fails every opening with `failure`. */
+export function failingOpener(failure = new Error('the store cannot be opened')) {
+  const opened: string[] = [];
+  return {
+    opened,
+    open: (fileName: string) => {
+      opened.push(fileName);
+      return Promise.reject(failure);
+    },
+  } satisfies SqlOpener & { opened: string[] };
 }
