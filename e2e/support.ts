@@ -89,3 +89,19 @@ export async function expectNoMessageBar(page: Page): Promise<void> {
   );
   expect(shown).toEqual([]);
 }
+
+/**
+ * Stops the page's clock a moment from now and answers that time. Under load the page's "now" may pass the
+ * moment while it is being asked for; then it asks again, further ahead.
+ */
+export async function pauseClock(page: Page, ahead = 100): Promise<number> {
+  for (let tries = 0; ; tries += 1) {
+    const at = (await page.evaluate(() => Date.now())) + ahead * 2 ** tries;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (e) {
+      if (tries >= 5 || !String(e).includes('Cannot fast-forward to the past')) throw e;
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import { expect, test } from './capture';
-import { freshPhone, signIn, visible } from '../support';
+import { freshPhone, pauseClock, signIn, visible } from '../support';
 
 test('an order placed by the customer waits in the processing tab; two proposals show after the silent refresh', async ({
   page,
@@ -31,6 +31,15 @@ test('an order placed by the customer waits in the processing tab; two proposals
   expect(placed.status()).toBe(200);
   const { order } = (await placed.json()) as { order: { id: number; service: { title: string } } };
 
+  // The tab's refresh is counted from when its timer was set, on the page's clock (the test may be slow to
+  // get round to it, and the bar under it sets a timer of the same period with it).
+  await page.evaluate(() => {
+    const real = window.setInterval;
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      if (ms === 50_000) Object.assign(window, { refreshTimerSet: Date.now() });
+      return real(handler, ms, ...rest);
+    }) as typeof setInterval;
+  });
   await visible(page, 'home-page').locator('.mynav-orders').click();
   const screen = visible(page, 'orders-page');
   const processing = screen.locator('ion-segment-content').first();
@@ -51,7 +60,11 @@ test('an order placed by the customer waits in the processing tab; two proposals
     'request',
     (r) => r.method() === 'GET' && r.url().endsWith('/api/user/order') && orderFetches.push(r.url()),
   );
-  await page.clock.runFor(49_000);
+  const now = await pauseClock(page);
+  const timerSet = await page.evaluate(
+    () => (window as unknown as { refreshTimerSet: number }).refreshTimerSet,
+  );
+  await page.clock.runFor(49_000 - (now - timerSet));
   await expect(card.locator('.order-card-proposals')).toHaveText('منتظر پیشنهاد باشید');
   expect(orderFetches).toHaveLength(0);
   await page.clock.runFor(1_000);

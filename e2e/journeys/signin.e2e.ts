@@ -5,6 +5,7 @@ import {
   lastCode,
   makeCustomer,
   openPhoneScreen,
+  pauseClock,
   requestCode,
   signIn,
   expectStackDepth,
@@ -72,7 +73,7 @@ test('the countdown runs from 2:00 to 0:00, then offers a resend that restarts i
   await page.clock.install();
   await openPhoneScreen(page);
   // From here time moves only when the test moves it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
   await visible(page, 'login-page').locator('.phone-input input').fill(freshPhone());
   await visible(page, 'login-page').locator('.terms-checkbox').click();
   await visible(page, 'login-page').locator('ion-button.receive-code').click();
