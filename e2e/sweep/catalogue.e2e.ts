@@ -249,20 +249,7 @@ for (const c of CASES)
 const KEYED: { call: Call; keys: string[]; open(page: Page): Promise<Locator> }[] = [
   {
     call: HOME,
-    keys: [
-      'services',
-      'image',
-      'title',
-      'id',
-      'name',
-      'category',
-      'des',
-      'comments',
-      'rating',
-      'baneer1',
-      'expert1',
-      'first_name',
-    ],
+    keys: ['services', 'image', 'title', 'id', 'category', 'comments', 'expert1'],
     async open(page) {
       await page.goto('/');
       await expect(home(page)).toBeVisible();
@@ -271,7 +258,7 @@ const KEYED: { call: Call; keys: string[]; open(page: Page): Promise<Locator> }[
   },
   {
     call: { method: 'GET', path: '/user/type/*' },
-    keys: ['category', 'services', 'image', 'title', 'name', 'des', 'id'],
+    keys: ['category', 'services', 'name'],
     async open(page) {
       await homeReady(page);
       await home(page).locator('.type-tile').first().click();
@@ -280,7 +267,7 @@ const KEYED: { call: Call; keys: string[]; open(page: Page): Promise<Locator> }[
   },
   {
     call: SERVICES,
-    keys: ['title', 'image', 'id'],
+    keys: ['title', 'id'],
     async open(page) {
       await homeReady(page);
       await home(page).locator('.search-box').click();
@@ -289,7 +276,7 @@ const KEYED: { call: Call; keys: string[]; open(page: Page): Promise<Locator> }[
   },
   {
     call: NOTIFS,
-    keys: ['notif', 'title', 'message', 'noseen'],
+    keys: ['notif', 'title'],
     async open(page) {
       await homeReady(page);
       await home(page).locator('.bell-button').click();

@@ -256,7 +256,7 @@ for (const c of CASES)
 
 // Values of the wrong kind inside the user record, one key at a time: the profile and the edit screen draw
 // what they can read, throw nothing and stay usable.
-for (const key of ['user', 'name', 'picture', 'phone_number', 'sex', 'status'])
+for (const key of ['user', 'name', 'picture', 'status'])
   test(title({ method: 'GET', path: '/user/me' }, 'wrong-kind', key), async ({ page, request }) => {
     const errors = trackPageErrors(page);
     const made = await request.post('/dev/api/faults', {

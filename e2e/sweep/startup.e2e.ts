@@ -3,7 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoMessageBar, expectStackDepth, recordMessageBars, visible } from '../support';
 import { clearFaults, FAULTS, inject, title, trackPageErrors, type Call, type Fault } from './faults';
-import { expectBar, settled, shareSignedIn } from './reach';
+import { AFTER_SLOW, expectBar, settled, shareSignedIn } from './reach';
 
 interface Ctx {
   page: Page;
@@ -75,10 +75,16 @@ const CASES: Case[] = [
     },
   },
   {
-    // Only logged, never shown; the start waits for it.
+    // Only logged, never shown. Where the start goes does not depend on it, so the start need not wait for
+    // it; either way it is still sent.
     call: { method: 'POST', path: '/user/set-fcm-token' },
     expect: {
-      slow: splashWaits,
+      async slow({ page, done }) {
+        await expect(home(page)).toBeVisible(AFTER_SLOW);
+        await done;
+        await homeUsable(page);
+        await expectNoMessageBar(page);
+      },
       refused: quietHome,
       '500': quietHome,
       html: quietHome,
