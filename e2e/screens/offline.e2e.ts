@@ -86,6 +86,8 @@ test('with a stored token an offline start paints the home screen from the cache
   await expect(visible(page, 'home-page')).toBeVisible();
   await installWorker(page);
   await expect(visible(page, 'home-page')).toBeVisible();
+  // The home's own calls are over before the connection goes.
+  await expect(visible(page, 'home-page').locator('.loading-indicator')).toHaveCount(0);
 
   await goOffline(page);
   const answers = backendAnswers(page);
@@ -98,7 +100,11 @@ test('with a stored token an offline start paints the home screen from the cache
   await expect(visible(page, 'home-page')).toBeVisible();
   await expect(visible(page, 'home-page').locator('.loading-indicator')).toHaveCount(0);
   await expect.poll(() => failed).toContain('/api/user/home');
-  expect(answers).toEqual([]);
+  // Nothing answered them, not even the worker (a call still under way from before may land after).
+  const answered = answers.map((r) => [new URL(r.url()).pathname, r.fromServiceWorker()]);
+  expect(
+    answered.filter(([path, fromWorker]) => fromWorker || /^\/api\/user\/(me|home)$/.test(String(path))),
+  ).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('offline-home.png') });
 });
 
