@@ -200,6 +200,31 @@ describe('start-up routing', () => {
     expect(calls.map((c) => c.path)).not.toContain('/user/set-fcm-token');
   });
 
+  it('routes without waiting for the push token, which still goes out', async () => {
+    await storeToken('T');
+    answer('get', '/user/me', 200, { user: { name: 'x', status: 'active' } });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(`${API}/user/set-fcm-token`, async ({ request }) => {
+        calls.push({
+          path: '/user/set-fcm-token',
+          auth: request.headers.get('authorization'),
+          body: await request.json(),
+        });
+        await held;
+        return HttpResponse.json({ message: 'ok' });
+      }),
+    );
+    const checking = auth.checkToken();
+    await vi.waitFor(() => expect(nav.keys).toEqual(['home']));
+    release();
+    await checking;
+    expect(calls.filter((c) => c.path === '/user/set-fcm-token')).toEqual([
+      { path: '/user/set-fcm-token', auth: 'Bearer T', body: { fcm_token: 'device-1' } },
+    ]);
+  });
+
   it('both start-up runs end on the same single screen', async () => {
     await storeToken('T');
     answer('get', '/user/me', 200, { user: { name: 'x', status: 'pending' } });

@@ -121,12 +121,14 @@ export class AuthController {
         this.storedToken = token;
       });
       await this.fetchAndSetUserData();
-      await this.setFcmToken();
       const user = this.user;
-      if (!this.atSplash()) return;
-      if (user?.status === 'pending') nav.replace(screen('blocked'));
-      // A user without a name stays on the registration screen that the reload opened.
-      else if (!(user && user.name == null)) nav.replace(screen('home'));
+      // Where the user goes does not depend on the push token: route first, then send it.
+      if (this.atSplash()) {
+        if (user?.status === 'pending') nav.replace(screen('blocked'));
+        // A user without a name stays on the registration screen that the reload opened.
+        else if (!(user && user.name == null)) nav.replace(screen('home'));
+      }
+      await this.setFcmToken();
     });
   }
 
