@@ -7,6 +7,7 @@ import { afterFirstFrame, whenIdle } from './platform/frames';
 import { registerServiceWorker } from './platform/installable';
 import { preloadMessageBar } from './platform/messageBar';
 import { NavHost } from './platform/NavHost';
+import { OfflineNotice } from './platform/OfflineNotice';
 import { nav, screen } from './platform/navigation';
 import { prefetchScreens, registerScreens } from './pages/screens';
 
@@ -35,6 +36,7 @@ export function MyApp(): ReactElement {
   return (
     <IonApp className="text-scaled">
       <NavHost />
+      <OfflineNotice />
     </IonApp>
   );
 }

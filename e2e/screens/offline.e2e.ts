@@ -144,8 +144,7 @@ test('backend answers never come from the worker, and offline a backend call fai
   await expect(page.goto('/dev')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
 });
 
-// The home screen does not tell a failed connection yet: waits for its message bar (proposed text below).
-test.fixme('with a stored token an offline start says in Persian that the connection failed', async ({
+test('with a stored token an offline start says in Persian that there is no connection, until it is back', async ({
   page,
   request,
 }) => {
@@ -156,8 +155,12 @@ test.fixme('with a stored token an offline start says in Persian that the connec
   await goOffline(page);
   await page.reload();
   await expect(visible(page, 'home-page')).toBeVisible();
-  await expect(page.locator('ion-toast.message-bar .toast-header')).toHaveText('خطا');
-  await expect(page.locator('ion-toast.message-bar .toast-message')).toHaveText(
-    'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.',
-  );
+  const notice = page.locator('.offline-notice');
+  await expect(notice).toHaveText('اتصال به اینترنت برقرار نیست.');
+  await page.screenshot({ path: test.info().outputPath('offline-home.png') });
+  // The tabs under it still answer a tap.
+  await visible(page, 'home-page').locator('.mynav-profile').click();
+  await expect(visible(page, 'profile-page')).toBeVisible();
+  await page.context().setOffline(false);
+  await expect(notice).toHaveCount(0);
 });

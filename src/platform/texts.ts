@@ -9,3 +9,4 @@ export const REOPEN = 'باز کردن دوباره برنامه';
 export const SCREEN_FAILED = 'نمایش این صفحه ممکن نشد.';
 export const SCREEN_NOT_LOADED = 'این صفحه بارگیری نشد. اتصال اینترنت را بررسی کنید.';
 export const LOADING = 'در حال بارگذاری';
+export const OFFLINE = 'اتصال به اینترنت برقرار نیست.';
