@@ -20,11 +20,7 @@ import { WEB_STORE_KEY_PREFIX } from '../../src/platform/sqlite/webStore.ts';
 
 export { expect };
 
-export type SecretKind = 'token' | 'code';
-
 export interface Capture {
-  /** A token or code the test came by some other way than the control API. */
-  secret(kind: SecretKind, value: string): void;
   /** Every rule broken so far, each with where; the secret itself is never printed. */
   leaks(): Promise<string[]>;
   /** Forgets what was recorded so far: for the test that leaks on purpose. */
@@ -39,11 +35,23 @@ interface Item {
 }
 
 interface Secrets {
-  tokens: Set<string>;
-  codes: Set<string>;
+  tokens: Secret;
+  codes: Secret;
   /** Numbers the app asked a code for; their last code is fetched at the end. */
   phones: Set<string>;
 }
+
+/** The tokens or the codes met so far; a value that could not be one (too short to look for) is left out. */
+class Secret extends Set<string> {
+  constructor(private readonly looksRight: (v: string) => boolean) {
+    super();
+  }
+  override add(value: string): this {
+    return this.looksRight(value) ? super.add(value) : this;
+  }
+}
+const tokens = () => new Secret((v) => v.length >= 16 && v !== 'null');
+const codes = () => new Secret((v) => /^\d{4,}$/.test(v));
 
 const OTP_LOGIN = /\/user\/otp_login$/;
 const CODE_REQUEST = /\/user\/login$/;
@@ -178,7 +186,7 @@ function record(context: BrowserContext, api: string, secrets: Secrets, rec: Rec
       (headers) => {
         for (const [name, value] of Object.entries(headers)) {
           const bearer = name === 'authorization' ? BEARER.exec(value) : null;
-          if (bearer && bearer[1] !== 'null') secrets.tokens.add(bearer[1]);
+          if (bearer) secrets.tokens.add(bearer[1]);
           push({
             where: `request header ${name} of ${url}`,
             text: value,
@@ -195,7 +203,7 @@ function record(context: BrowserContext, api: string, secrets: Secrets, rec: Rec
     if (isObject(json) && CODE_REQUEST.test(url) && typeof json.login_id === 'string')
       secrets.phones.add(json.login_id);
     if (isObject(json) && OTP_LOGIN.test(url) && typeof json.otp === 'string') {
-      secrets.codes.add(json.otp);
+      secrets.codes.add(asciiDigits(json.otp));
       const { otp: _sent, ...rest } = json;
       push({ where: `request body of ${url}`, text: JSON.stringify(rest) });
     } else push({ where: `request body of ${url}`, text: body });
@@ -287,7 +295,7 @@ const secretsOf = new WeakMap<APIRequestContext, Secrets>();
 
 export const test = base.extend<{ capture: Capture }>({
   request: async ({ request }, provide) => {
-    const secrets: Secrets = { tokens: new Set(), codes: new Set(), phones: new Set() };
+    const secrets: Secrets = { tokens: tokens(), codes: codes(), phones: new Set() };
     const learningRequest = learning(request, secrets);
     secretsOf.set(learningRequest, secrets);
     await provide(learningRequest);
@@ -368,7 +376,6 @@ export const test = base.extend<{ capture: Capture }>({
       };
 
       await provide({
-        secret: (kind, value) => (kind === 'token' ? secrets.tokens : secrets.codes).add(value),
         leaks,
         forget: () => {
           rec.items.length = 0;

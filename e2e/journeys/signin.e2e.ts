@@ -145,11 +145,6 @@ test('a restricted customer sees only the restricted screen, signs out, and star
 test('a whole sign-in never writes the code or the token to the console', async ({ page, request }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  const tokens: string[] = [];
-  page.on('response', async (res) => {
-    if (res.url().endsWith('/user/otp_login'))
-      tokens.push(String(((await res.json()) as { token?: string }).token));
-  });
   const phone = freshPhone();
   await openPhoneScreen(page);
   await requestCode(page, phone);
@@ -157,11 +152,14 @@ test('a whole sign-in never writes the code or the token to the console', async 
   const input = visible(page, 'code-page').locator('.code-input');
   await input.fill(code);
   await input.press('Enter');
+  // The answer is read here, not in a listener that may still be reading it when the screen has changed.
+  const answered = page.waitForResponse((r) => r.url().endsWith('/user/otp_login'));
   await visible(page, 'code-page').locator('ion-button.sign-in-button').click();
+  const { token } = (await (await answered).json()) as { token?: string };
   await expect(visible(page, 'register-page')).toBeVisible();
-  expect(tokens[0]).toMatch(/.{16,}/);
+  expect(token).toMatch(/.{16,}/);
   expect(lines.some((l) => l.startsWith('OnCodeSubmitted'))).toBe(true);
   const all = lines.join('\n');
   expect(all).not.toContain(code);
-  expect(all).not.toContain(tokens[0]);
+  expect(all).not.toContain(token);
 });
