@@ -26,6 +26,8 @@ let talker: { id: number; name: string };
 let blocked: { id: number; name: string };
 
 const INJECTED = 'خطای شبیه‌سازی‌شده سرور.';
+/** What the talker writes before every test, so each finds the conversation open with it newest. */
+const GREETING = 'سلام، کی تشریف می‌آورید؟';
 
 async function expertWrites(request: APIRequestContext, expertId: number, message: string): Promise<void> {
   const res = await request.post(`/dev/api/experts/${expertId}/messages`, {
@@ -55,7 +57,7 @@ test.beforeEach(async ({ context, page, request }) => {
   await clearFaults(request);
   // Every test finds one open conversation with the talker, unblocked.
   await customerBlocks(request, talker.id, false);
-  await expertWrites(request, talker.id, 'سلام، کی تشریف می‌آورید؟');
+  await expertWrites(request, talker.id, GREETING);
   await startSignedIn(context, customer);
   await recordMessages(page);
 });
@@ -186,7 +188,7 @@ const CALLS: Case[] = [
     async done({ page }) {
       await expect(top(page).locator('.chat-page')).toBeVisible();
       await list(page).locator('.mesage-row').first().click();
-      await expect(room(page).locator('.msg-bubble')).toHaveCount(1);
+      await expect(room(page).locator('.msg-bubble').last().locator('.msg-text')).toHaveText(GREETING);
       await expect(room(page).locator('.composer-field')).toBeVisible();
     },
     async failed({ page }) {
