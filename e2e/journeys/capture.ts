@@ -108,9 +108,16 @@ export function inTheClear(url: string): boolean {
 
 const BEARER = /^Bearer (.+)$/;
 
+interface Pending {
+  done: Promise<unknown>;
+  settled: boolean;
+  what?: string;
+  navigations: number;
+}
+
 interface Recorded {
   items: Item[];
-  pending: Promise<unknown>[];
+  pending: Pending[];
   clear: string[];
   /**
    * Headers and answers that could not be read, with the navigations made before they were asked for. One
@@ -144,13 +151,15 @@ function record(context: BrowserContext, api: string, secrets: Secrets, rec: Rec
   // The navigations made before each request started.
   const startedAfter = new WeakMap<Request, number>();
   const later = <T>(p: Promise<T>, then: (v: T) => void, what?: string, navigations = rec.navigations) => {
-    rec.pending.push(
-      p.then(then, (e: unknown) => {
+    const entry: Pending = { what, navigations, settled: false, done: Promise.resolve() };
+    entry.done = p
+      .then(then, (e: unknown) => {
         if (!what) return;
         const line = `${what}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`;
         rec.unreadable.push({ line, navigations });
-      }),
-    );
+      })
+      .finally(() => (entry.settled = true));
+    rec.pending.push(entry);
   };
 
   context.on('console', (message) => {
@@ -357,8 +366,13 @@ export const test = base.extend<{ capture: Capture }>({
 
       const settle = async () => {
         // Everything started so far, but never longer than a few seconds for a request still running.
-        const all = Promise.all(rec.pending.splice(0));
-        await Promise.race([all, new Promise((r) => setTimeout(r, 5000))]);
+        const started = rec.pending.splice(0);
+        await Promise.race([
+          Promise.all(started.map((p) => p.done)),
+          new Promise((r) => setTimeout(r, 5000)),
+        ]);
+        for (const { settled, what, navigations } of started)
+          if (!settled && what) rec.unreadable.push({ line: `${what}: no answer within 5 s`, navigations });
       };
 
       const leaks = async (): Promise<string[]> => {
