@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 import {
@@ -208,6 +210,8 @@ interface Case {
   who: Who;
   open: (page: Page) => Promise<string>;
   ionicOwn?: IonicOwn[];
+  /** A fault known and handed on, still to be fixed where it lives: the case is expected to fail until then. */
+  knownFault?: string;
 }
 
 const CASES: Case[] = [
@@ -572,6 +576,28 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'profile tab: cropper',
+    who: 'customer',
+    open: async (page) => {
+      await profileTab(page);
+      await visible(page, 'profile-page').locator('.profile-picture-edit').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-modal.picture-sheet .from-gallery').click();
+      const png = await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 400;
+        canvas.height = 300;
+        canvas.getContext('2d')!.fillRect(0, 0, 400, 300);
+        const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/png'));
+        return Array.from(new Uint8Array(await blob.arrayBuffer()));
+      });
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+      await expect(page.locator('.crop-layer .crop-done')).toBeEnabled();
+      return '.crop-layer';
+    },
+    knownFault: 'white on #8BC34A (2.09:1) in the cropper bars, whose colours the profile controller sets',
+  },
+  {
     name: 'profile tab: support sheet',
     who: 'customer',
     open: async (page) => {
@@ -655,7 +681,10 @@ function clickables(page: Page, scope: string): Promise<Target[]> {
         found.push({
           probe,
           what: el.tagName.toLowerCase() + (classes.length ? '.' + classes.join('.') : ''),
-          wordless: !/\p{L}/u.test(el.innerText ?? ''),
+          // Only a picture (a count beside it at most), or nothing at all: a name must say what it does.
+          wordless:
+            !/\p{L}/u.test(el.innerText ?? '') &&
+            (!el.innerText.trim() || !!el.querySelector('ion-icon, img, svg')),
           width: box.width,
           height: box.height,
         });
@@ -676,11 +705,20 @@ async function isWithin(page: Page, target: unknown[], own: IonicOwn[]): Promise
   );
 }
 
+// axe skips text it takes for an icon font's ligature, judged by drawing the first letter alone against the
+// whole text: Persian letters join, so every Persian text looks like one and its contrast goes unchecked. The
+// app draws its icons as SVG, so no text here is a ligature.
+const LIGATURE_CHECK = 'function _isIconLigature(textVNode) {';
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.js'), 'utf8');
+if (!AXE_SOURCE.includes(LIGATURE_CHECK)) throw new Error('axe-core no longer has its ligature check');
+const axeSource = AXE_SOURCE.replace(LIGATURE_CHECK, LIGATURE_CHECK + ' return false;');
+
 const PERSIAN = /[\u0600-\u06ff]/;
 const STANDARD = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 for (const c of CASES) {
   test(`${c.name}: no serious axe finding, Persian names, 48 px targets`, async ({ page }) => {
+    test.fail(!!c.knownFault, c.knownFault);
     const state = c.who === 'nobody' ? undefined : stored[c.who];
     if (state)
       await page.context().addInitScript((items) => {
@@ -692,7 +730,7 @@ for (const c of CASES) {
     await expect(page.locator(scope)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('screen.png') });
 
-    const axe = await new AxeBuilder({ page }).include(scope).withTags(STANDARD).analyze();
+    const axe = await new AxeBuilder({ page, axeSource }).include(scope).withTags(STANDARD).analyze();
     const serious: string[] = [];
     for (const v of axe.violations) {
       if (v.impact !== 'critical' && v.impact !== 'serious') continue;
