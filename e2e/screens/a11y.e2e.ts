@@ -298,6 +298,16 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'a screen whose code cannot load',
+    who: 'customer',
+    open: async (page) => {
+      await page.route(/\/assets\/MyHomePage-.*\.js$/, (route) => route.abort('connectionrefused'));
+      await page.goto('/');
+      await expect(page.locator('.screen-failed button.screen-retry')).toBeVisible();
+      return '.screen-failed';
+    },
+  },
+  {
     name: 'update dialog',
     who: 'customer',
     open: async (page) => {
