@@ -605,7 +605,6 @@ const CASES: Case[] = [
       await expect(page.locator('.crop-layer .crop-done')).toBeEnabled();
       return '.crop-layer';
     },
-    knownFault: 'white on #8BC34A (2.09:1) in the cropper bars, whose colours the profile controller sets',
   },
   {
     name: 'profile tab: support sheet',

@@ -218,7 +218,7 @@ describe('picking a picture', () => {
     expect(CROP_SETTINGS).toMatchObject({
       title: 'ویرایش عکس',
       toolbarColor: '#8BC34A',
-      toolbarTextColor: '#ffffff',
+      toolbarTextColor: '#1a1c16',
       presets: ['own', 'square', '3:2', '4:3', '16:9'],
       quality: 0.9,
     });

@@ -14,7 +14,8 @@ import { operation } from './operation';
 export const CROP_SETTINGS: CropSettings = {
   title: CROP_TITLE,
   toolbarColor: '#8BC34A',
-  toolbarTextColor: '#ffffff',
+  // White on this green reads at 2.1:1; the theme's near-black text reads at 8:1.
+  toolbarTextColor: '#1a1c16',
   presets: ['own', 'square', '3:2', '4:3', '16:9'],
   quality: 0.9,
 };
