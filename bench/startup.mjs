@@ -17,7 +17,7 @@ export const ANY_SCREEN = '.ion-page:not(.splash-screen)';
 // the elementtiming attribute as they are attached, before their first paint; only text entries count,
 // not pictures. Text painted at opacity 0 (a page IonNav has not shown yet) is reported only once it
 // shows.
-function watchStartup({ splash, screen, text }) {
+export function watchStartup({ splash, screen, text }) {
   const marks = {};
   window.__startup = marks;
 
