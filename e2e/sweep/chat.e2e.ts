@@ -148,6 +148,8 @@ interface Case {
   failed(t: Ctx, fault: Fault): Promise<void>;
   /** Whether an answer of the wrong kind is still the success it was (the call reads only its status). */
   statusOnly?: boolean;
+  /** Whether a slow answer is put on every ask, for a call that more than one timer may make meanwhile. */
+  everyAsk?: boolean;
 }
 
 const SENT_TEXT = 'فردا ساعت ده';
@@ -224,12 +226,16 @@ const CALLS: Case[] = [
   },
   {
     call: { method: 'GET', path: '/user/seen' },
+    everyAsk: true,
     async reach({ page, request, before }) {
       // The navigation bar asks every 50 seconds: the page's clock brings the next ask at once.
       await page.clock.install();
       await openApp(page);
       // A bar shows the badge when it is built with a count: the next tab's bar does.
+      const asked = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/order');
       await home(page).locator('.mynav-categories').click();
+      // That bar asks for the count, then the orders, once it is up: both answered before the expert writes.
+      await asked;
       await expect(unreadBadge(page)).toHaveText(/^\d+$/);
       before.badge = await badgeText(page);
       await expertWrites(request, talker.id, 'هستید؟');
@@ -420,7 +426,7 @@ for (const c of CALLS)
       await c.reach(t);
       const target = c.target ?? c.call;
       // A slow answer comes once: what the screen does next goes through as usual.
-      await injectCall(page, request, target, fault, fault === 'slow' ? 1 : undefined);
+      await injectCall(page, request, target, fault, fault === 'slow' && !c.everyAsk ? 1 : undefined);
       const answered = settled(page, target);
       await c.trigger(t);
       if (fault === 'slow') {
