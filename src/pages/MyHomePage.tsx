@@ -34,6 +34,9 @@ export const MyHomePage = observer(function MyHomePage(): ReactElement {
   const home = useController(HomeController);
   const onTop = useIsTop();
   const [popularIndex, setPopularIndex] = useState(0);
+  // The refresher (its gesture, spinner and icon) can wait a frame: the bars and their text paint first.
+  const [pullable, setPullable] = useState(false);
+  useEffect(() => afterFirstFrame(() => setPullable(true)), []);
   // Held data is shown at once; without it, the loading indicator until the first fetch is over.
   const [waiting, setWaiting] = useState(() => !homeDataHeld(home.types, home.popularServices, home.appData));
 
@@ -61,9 +64,11 @@ export const MyHomePage = observer(function MyHomePage(): ReactElement {
       appBar
       loading={home.isLoading || waiting}
       contentExtras={
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        pullable && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )
       }
     >
       <div className="home-body">
