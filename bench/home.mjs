@@ -151,6 +151,14 @@ async function oneRun(browser, appUrl, storageState, home) {
     }));
     if (rows === 0) throw new Error('the home tab showed no category rows');
     const draw = Math.max(...paints) - answer;
+    // A second start comes after the installed app's worker has kept its files, not while it is still
+    // fetching them (it registers once the first screen is idle).
+    await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker?.ready.then(() => undefined),
+        new Promise((done) => setTimeout(done, 20_000)),
+      ]),
+    );
     // The second load: same storage and HTTP cache, from navigation to the rows painted with their data.
     await page.reload();
     await page.waitForFunction(() => window.__home?.paints.length > 0, null, { timeout: 60_000 });
