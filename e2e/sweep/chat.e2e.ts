@@ -8,7 +8,7 @@ import {
   asCustomer,
   clearFaults,
   expectMessages,
-  injectCall,
+  inject,
   recordMessages,
   settled,
   signedInCustomer,
@@ -426,7 +426,7 @@ for (const c of CALLS)
       await c.reach(t);
       const target = c.target ?? c.call;
       // A slow answer comes once: what the screen does next goes through as usual.
-      await injectCall(page, request, target, fault, fault === 'slow' && !c.everyAsk ? 1 : undefined);
+      await inject(page, request, target, fault, fault === 'slow' && !c.everyAsk ? 1 : undefined);
       const answered = settled(page, target);
       await c.trigger(t);
       if (fault === 'slow') {

@@ -21,12 +21,10 @@ const HTML = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>'
 const fullPath = (path: string) =>
   path.startsWith('/api/') || path === '/app_version' ? path : `/api${path}`;
 
-/** A glob for page.route matching the call's path (a trailing `*` matches a prefix). */
-const routeGlob = (path: string) => `**${fullPath(path)}${path.endsWith('*') ? '' : '{,\\?*}'}`;
-
 /**
  * Puts the fault in force for the call: the backend's fault injection, or page.route for a refused
- * connection (the shared backend cannot be stopped). `times` limits it to that many requests.
+ * connection (the shared backend cannot be stopped), matched by the same path prefix the backend matches
+ * (`/user/order/click/*` is `/user/order/click/5/1`). `times` limits it to that many requests.
  */
 export async function inject(
   page: Page,
@@ -37,11 +35,14 @@ export async function inject(
 ): Promise<void> {
   if (fault === 'refused') {
     let left = times ?? Infinity;
-    await page.route(routeGlob(call.path), async (route) => {
-      if (route.request().method() !== call.method || left <= 0) return route.fallback();
-      left -= 1;
-      await route.abort('connectionrefused');
-    });
+    await page.route(
+      (url) => isCallPath(call, url.pathname),
+      async (route) => {
+        if (route.request().method() !== call.method || left <= 0) return route.fallback();
+        left -= 1;
+        await route.abort('connectionrefused');
+      },
+    );
     return;
   }
   const spec: Record<string, unknown> = { method: call.method, path: call.path };
@@ -152,27 +153,4 @@ export async function signedInCustomer(
 function isCallPath(call: Call, pathname: string): boolean {
   const full = fullPath(call.path);
   return full.endsWith('*') ? pathname.startsWith(full.slice(0, -1)) : pathname === full;
-}
-
-/**
- * `inject` for a call whose path ends in `*` over more than one segment (`/user/order/click/*` is
- * `/user/order/click/5/1`): a refused connection is routed by the same prefix the backend matches.
- */
-export async function injectCall(
-  page: Page,
-  request: APIRequestContext,
-  call: Call,
-  fault: Fault,
-  times?: number,
-): Promise<void> {
-  if (fault !== 'refused') return inject(page, request, call, fault, times);
-  let left = times ?? Infinity;
-  await page.route(
-    (url) => isCallPath(call, url.pathname),
-    async (route) => {
-      if (route.request().method() !== call.method || left <= 0) return route.fallback();
-      left -= 1;
-      await route.abort('connectionrefused');
-    },
-  );
 }
