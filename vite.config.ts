@@ -1,15 +1,23 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicTreeshake } from './vite.shared.ts';
+import { ionicTreeshake, workerBuild } from './vite.shared.ts';
 import { readSettings, type Settings } from './src/settingsSchema.ts';
 import { contentSecurityPolicy } from './src/csp.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { installableWebApp } from './src/pwaConfig.ts';
-import { WEB_STORE_KEY_PREFIX } from './src/platform/sqlite/webStore.ts';
+import { EARLY_STORE_WORKER, WEB_STORE_KEY_PREFIX } from './src/platform/sqlite/webStore.ts';
 
 type Bundle = Rollup.OutputBundle;
 
 const WELCOME_PICTURE = 'images/Nuvemo2.png';
+// Inline, so it runs while the page is parsed rather than after a fetch; the policy allows it by hash.
+const EARLY_STORE_SCRIPT = readFileSync(
+  new URL('./src/platform/sqlite/earlyStore.js', import.meta.url),
+  'utf8',
+);
+const EARLY_STORE_HASH = 'sha256-' + createHash('sha256').update(EARLY_STORE_SCRIPT).digest('base64');
 const FONT = 'Vazirmatn[wght].woff2';
 
 /** A chunk's file and every file it imports statically, less what the entry already brings. */
@@ -41,8 +49,9 @@ function assetOf(bundle: Bundle, original: string): string | undefined {
 /**
  * Starts the first screens' fetches from index.html instead of after the entry has run: the font and
  * the welcome picture, the welcome screen's chunk (a fresh install's first screen), and,
- * only when the web token store holds something, the store's chunk and its wasm. That last list sits in
- * a JSON script for public/stored-token-preload.js to act on (and the bundle bench to count).
+ * only when the web token store holds something, the store's worker (opening the store at once). That
+ * last list sits in a JSON script for the inline src/platform/sqlite/earlyStore.js to act on (and the
+ * bundle bench to count).
  */
 function startupPreloads(): Plugin {
   let base = '/';
@@ -90,13 +99,12 @@ function startupPreloads(): Plugin {
           }
         }
 
-        const store = chunkOf(bundle, 'src/platform/sqlite/webDriver.ts');
-        const wasm = assetOf(bundle, 'sqlite3.wasm');
-        if (store && wasm) {
-          const list = [
-            ...withImports(bundle, store, known).map((file) => ({ rel: 'modulepreload', href: url(file) })),
-            { rel: 'preload', as: 'fetch', href: url(wasm) },
-          ];
+        // The store's worker, started by index.html itself: SQLite loads beside the app's code, not after it.
+        const worker = Object.values(bundle).find(
+          (a) => a.type === 'asset' && /(^|\/)storeWorker-[\w-]+\.js$/.test(a.fileName),
+        )?.fileName;
+        if (worker) {
+          const list = [{ rel: 'worker', href: url(worker), global: EARLY_STORE_WORKER }];
           tags.push(
             {
               tag: 'script',
@@ -107,10 +115,9 @@ function startupPreloads(): Plugin {
               },
               children: JSON.stringify(list),
             },
-            // A file, not inline code, so a content security policy without 'unsafe-inline' lets it run.
-            { tag: 'script', attrs: { async: true, src: url('stored-token-preload.js') } },
+            { tag: 'script', children: EARLY_STORE_SCRIPT },
           );
-        } else missing('token store chunk or wasm');
+        } else missing('token store worker');
         return tags.map((t) => ({ ...t, injectTo: 'head' as const }));
       },
     },
@@ -125,7 +132,10 @@ function securityPolicy(settings: Settings): Plugin {
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(settings, [EARLY_STORE_HASH]),
+        },
         injectTo: 'head-prepend',
       },
     ],
@@ -138,6 +148,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), startupPreloads(), securityPolicy(settings), VitePWA(installableWebApp(settings))],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: workerBuild,
     build: {
       target: 'es2022',
       // The entry holds React and Ionic's runtime; the bench keeps an eye on its size.

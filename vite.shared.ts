@@ -5,3 +5,6 @@ export const ionicTreeshake = {
   moduleSideEffects: (id: string): boolean =>
     !/node_modules[\\/]@ionic[\\/](react[\\/]dist|core[\\/]components)[\\/]/.test(id),
 };
+
+// The web token store's worker loads SQLite as a module, its chunks and wasm beside it.
+export const workerBuild = { format: 'es' as const };

@@ -1,6 +1,6 @@
 // Gzip size of what the first screen loads: the entry script, its modulepreloads and the stylesheets
-// named in index.html, and apart from those the files index.html preloads only when a token may be
-// stored (the JSON list in #stored-token-preloads). Other lazy chunks are left out on purpose.
+// named in index.html, and apart from those the files index.html loads only when a token may be
+// stored (the JSON list in #stored-token-preloads: the token store's worker). Other lazy chunks are left out on purpose.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -52,7 +52,8 @@ export function storedTokenPreloads(html) {
   const m = /<script\b([^>]*\bid="stored-token-preloads"[^>]*)>([\s\S]*?)<\/script>/i.exec(html);
   if (!m) return { keyPrefix: null, js: [] };
   const js = JSON.parse(m[2])
-    .filter((p) => p.rel === 'modulepreload')
+    // The store's worker is JS of the start too, though it runs off the page's main thread.
+    .filter((p) => p.rel === 'modulepreload' || p.rel === 'worker')
     .map((p) => p.href.replace(/^\.?\//, ''));
   return { keyPrefix: attrs(m[1])['data-key-prefix'] ?? null, js };
 }

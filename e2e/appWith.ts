@@ -3,7 +3,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { ionicTreeshake } from '../vite.shared.ts';
+import { ionicTreeshake, workerBuild } from '../vite.shared.ts';
 
 /** `extra` is entry code run after the app's own; `{src}` in it stands for the path to src/. */
 export async function buildAppWith(origin: string, name: string, extra: string): Promise<string> {
@@ -33,6 +33,7 @@ export async function buildAppWith(origin: string, name: string, extra: string):
     envDir: dir,
     publicDir: resolve('public'),
     plugins: [react()],
+    worker: workerBuild,
     logLevel: 'warn',
     build: {
       outDir: join(dir, 'out'),

@@ -68,7 +68,7 @@ async function bundleAndStartup() {
     const stored = app.storedToken.js;
     console.log(
       `initial JS with a stored token (gzip): ${kb(stored.gzip)} KB  (${stored.files} files: adds the ` +
-        `token store's chunk, ${kb(stored.gzip - app.js.gzip)} KB, preloaded for the first screen after the splash)`,
+        `token store's worker, ${kb(stored.gzip - app.js.gzip)} KB, started by index.html off the main thread)`,
     );
     console.log(`initial CSS (gzip): ${kb(app.css.gzip)} KB  (${app.css.files} files)`);
     console.log(`bare Ionic initial JS (gzip): ${kb(bare.js.gzip)} KB, CSS ${kb(bare.css.gzip)} KB`);

@@ -48,8 +48,12 @@ export class AppDatabaseBuilder {
   }
 
   private async prepare(connection: SqlConnection): Promise<void> {
-    await connection.execute(CONFIGURE);
-    const rows = await connection.query('PRAGMA user_version');
+    // Asked together: a connection runs its statements in the order given, and on the web each answer
+    // waits for the page's main thread, which is busiest at start-up.
+    const [, rows] = await Promise.all([
+      connection.execute(CONFIGURE),
+      connection.query('PRAGMA user_version'),
+    ]);
     const version = Number(Object.values(rows[0] ?? {})[0] ?? 0);
     if (version === 0) {
       await connection.execute(CREATE);

@@ -16,12 +16,13 @@ function sources(...urls: string[]): string {
   return list.join(' ');
 }
 
-export function contentSecurityPolicy(s: Settings): string {
+/** `inlineScripts`: the hashes ('sha256-…') of the page's own inline scripts, the only inline code it may run. */
+export function contentSecurityPolicy(s: Settings, inlineScripts: string[] = []): string {
   const api = [s.ApiBaseUrl, s.ApiRoot];
   return [
     "default-src 'self'",
     // The token store is SQLite compiled to WebAssembly.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self'", ...inlineScripts.map((h) => `'${h}'`), "'wasm-unsafe-eval'"].join(' '),
     // Ionic sets styles from script.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources(s.MediaBaseUrl, s.MapTileUrlTemplate)} data: blob:`,

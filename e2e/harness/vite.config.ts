@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicTreeshake } from '../../vite.shared.ts';
+import { ionicTreeshake, workerBuild } from '../../vite.shared.ts';
 
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
   plugins: [react()],
+  worker: workerBuild,
   build: {
     outDir: '../../dist-harness',
     emptyOutDir: true,

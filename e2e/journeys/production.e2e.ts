@@ -3,6 +3,7 @@
 // the journeys' capture checks every address the running app asks for.)
 import { expect, test } from '@playwright/test';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -77,6 +78,15 @@ test('a production build for a remote backend over HTTPS talks to it only over H
     .exec(html)?.[1]
     .replaceAll('&#39;', "'");
   expect(csp).toContain("connect-src 'self' https://api.nuvemo.example;");
+  // Inline code runs only by its hash in the policy: every inline script of the page has its own there.
+  const inline = [
+    ...html.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g),
+  ];
+  expect(inline.length).toBeGreaterThan(0);
+  for (const [, code] of inline) {
+    expect(csp).toContain(`'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+  }
+  expect(csp?.split('; ').find((d) => d.startsWith('script-src'))).not.toContain("'unsafe-inline'");
   // Plain-HTTP addresses left: the local defaults of the settings, and XML namespaces, which name a
   // format and are never fetched.
   const plain = new Set(all.match(/http:\/\/[^\s"'`)<>\\]+/g) ?? []);

@@ -1,5 +1,6 @@
 import { isNative } from '../appInfo';
 import type { SqlOpener } from './types';
+import { webOpener } from './webDriver';
 import { WEB_STORE_KEY_PREFIX } from './webStore';
 
 export type { SqlConnection, SqlOpener, SqlRow, SqlValue } from './types';
@@ -11,12 +12,13 @@ let custom = false;
 const FIRST_PAINT_WAIT_MS = 2000;
 
 function platformOpener(): Promise<SqlOpener> {
-  // Both drivers stay out of the first bundle; the web one carries a wasm build of SQLite.
+  // The native driver stays out of the first bundle. The web one is small here: SQLite itself runs in
+  // its worker, which index.html starts ahead when a token may be stored.
   if (isNative()) return import('./nativeDriver').then((m) => m.nativeOpener);
-  // Loading the wasm build holds the main thread for a while. With nothing stored yet the first screen
-  // cannot depend on the store, so it paints first.
-  const ready = webStoreEmpty() ? afterFirstContentfulPaint(FIRST_PAINT_WAIT_MS) : Promise.resolve();
-  return ready.then(() => import('./webDriver')).then((m) => m.webOpener);
+  // Starting the worker still costs the page some work; with nothing stored yet the first screen cannot
+  // depend on the store, so it paints first.
+  if (webStoreEmpty()) return afterFirstContentfulPaint(FIRST_PAINT_WAIT_MS).then(() => webOpener);
+  return Promise.resolve(webOpener);
 }
 
 /** Resolves once the page has painted text or a picture, or after `limitMs`, whichever is first. */

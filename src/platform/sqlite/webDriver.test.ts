@@ -1,53 +1,149 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshSqlite } from '../../test/doubles/sqliteWasm';
+import { openHostedStore, type StoreReply, type StoreRequest } from './storeHost';
+import type { StoreMessage } from './storeWorker';
+import { EARLY_STORE_WORKER, WEB_STORE_KEY_PREFIX } from './webStore';
 
-// The wasm build stands in as a fake: what matters here is how often it is loaded and opened.
-const sqlite = vi.hoisted(() => ({ inits: 0, failNext: false, opened: [] as string[] }));
-vi.mock('@sqlite.org/sqlite-wasm', () => ({
-  default: async () => {
-    sqlite.inits += 1;
-    if (sqlite.failNext) {
-      sqlite.failNext = false;
-      throw new Error('wasm fetch failed');
+/** localStorage over a Map; `full` makes every write throw as a full storage does. */
+class MemoryStorage {
+  data = new Map<string, string>();
+  full = false;
+  get length() {
+    return this.data.size;
+  }
+  key(i: number) {
+    return [...this.data.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.data.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    if (this.full) throw new Error('QuotaExceededError');
+    this.data.set(k, v);
+  }
+  removeItem(k: string) {
+    this.data.delete(k);
+  }
+}
+
+/** The worker, as storeWorker.ts is: the real store hosted on a fresh SQLite, answering a task later. */
+class FakeWorker {
+  static started: FakeWorker[] = [];
+  static failNext = false;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
+  opens: StoreMessage[] = [];
+  terminated = false;
+  private store: Promise<(r: StoreRequest) => StoreReply> | null = null;
+  private readonly failing = FakeWorker.failNext;
+
+  constructor() {
+    FakeWorker.failNext = false;
+    FakeWorker.started.push(this);
+  }
+
+  postMessage(msg: StoreMessage): void {
+    const answer = (data: unknown) => setTimeout(() => this.onmessage?.({ data }), 0);
+    if (this.failing) {
+      setTimeout(() => this.onerror?.({ message: 'wasm fetch failed', preventDefault() {} }), 0);
+      return;
     }
-    return {
-      oo1: {
-        JsStorageDb: function JsStorageDb(name: string) {
-          sqlite.opened.push(name);
-          return { exec: () => [] };
-        },
-      },
-    };
-  },
-}));
+    if ('type' in msg) {
+      this.opens.push(msg);
+      this.store ??= freshSqlite().then((s) => openHostedStore(s, msg.records));
+      void this.store.then(() => answer({ type: 'opened' }));
+      return;
+    }
+    void this.store!.then((run) => answer(run(msg)));
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+let storage: MemoryStorage;
 
 async function freshDriver() {
   vi.resetModules();
   return (await import('./webDriver')).webOpener;
 }
 
+const CREATE = 'CREATE TABLE IF NOT EXISTS Token (id INTEGER PRIMARY KEY, token TEXT NOT NULL)';
+
 describe('web driver', () => {
   beforeEach(() => {
-    sqlite.inits = 0;
-    sqlite.failNext = false;
-    sqlite.opened = [];
+    storage = new MemoryStorage();
+    FakeWorker.started = [];
+    FakeWorker.failNext = false;
+    vi.stubGlobal('localStorage', storage);
+    vi.stubGlobal('Worker', FakeWorker);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
   });
 
-  it('gives every opening, at once or later, the one connection to the localStorage store', async () => {
+  it('gives every opening, at once or later, the one connection on one worker', async () => {
     const opener = await freshDriver();
     const [a, b] = await Promise.all([opener.open('AppDatabase.db'), opener.open('AppDatabase.db')]);
     const c = await opener.open('AppDatabase.db');
     expect(b).toBe(a);
     expect(c).toBe(a);
-    expect(sqlite.inits).toBe(1);
-    expect(sqlite.opened).toEqual(['local']);
+    expect(FakeWorker.started).toHaveLength(1);
   });
 
-  it('does not keep a failed load: the next opening loads again', async () => {
+  it('keeps what a statement wrote in localStorage before the statement is done, for the next start', async () => {
+    const db = await (await freshDriver()).open('AppDatabase.db');
+    await db.execute(CREATE);
+    await db.execute('INSERT INTO Token (id, token) VALUES (?, ?)', [1, 'tok-1']);
+    expect(storage.getItem(WEB_STORE_KEY_PREFIX + 'sz')).not.toBeNull();
+
+    // A reload: a new page, a new worker, the same localStorage, and other keys beside the store's.
+    storage.setItem('theme', 'dark');
+    const again = await (await freshDriver()).open('AppDatabase.db');
+    expect(FakeWorker.started).toHaveLength(2);
+    const records = (FakeWorker.started[1].opens[0] as { records: [string, string][] }).records;
+    expect(records.map(([k]) => k).every((k) => k.startsWith(WEB_STORE_KEY_PREFIX))).toBe(true);
+    expect(await again.query('SELECT token FROM Token WHERE id = ?', [1])).toEqual([{ token: 'tok-1' }]);
+  });
+
+  it('fails a statement the worker refused, and one whose writes could not be kept', async () => {
     const opener = await freshDriver();
-    sqlite.failNext = true;
+    const db = await opener.open('AppDatabase.db');
+    await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table/);
+    await db.execute(CREATE);
+    storage.full = true;
+    await expect(db.execute('INSERT INTO Token (id, token) VALUES (1, ?)', ['tok'])).rejects.toThrow(
+      /could not be kept/,
+    );
+    // That worker's copy holds the row localStorage does not: it is dropped, and the next opening starts
+    // from localStorage again.
+    storage.full = false;
+    await expect(db.query('SELECT * FROM Token')).rejects.toThrow(/could not be kept/);
+    const again = await opener.open('AppDatabase.db');
+    expect(again).not.toBe(db);
+    expect(FakeWorker.started).toHaveLength(2);
+    expect(FakeWorker.started[0].terminated).toBe(true);
+    expect(await again.query('SELECT * FROM Token')).toEqual([]);
+  });
+
+  it('does not keep a worker that could not start: the next opening starts another', async () => {
+    const opener = await freshDriver();
+    FakeWorker.failNext = true;
     await expect(opener.open('AppDatabase.db')).rejects.toThrow('wasm fetch failed');
-    await expect(opener.open('AppDatabase.db')).resolves.toBeDefined();
-    expect(sqlite.inits).toBe(2);
-    expect(sqlite.opened).toEqual(['local']);
+    expect(FakeWorker.started[0].terminated).toBe(true);
+    const db = await opener.open('AppDatabase.db');
+    await db.execute(CREATE);
+    expect(FakeWorker.started).toHaveLength(2);
+  });
+
+  it('takes over the worker index.html started, once', async () => {
+    const early = new FakeWorker();
+    (globalThis as Record<string, unknown>)[EARLY_STORE_WORKER] = early;
+    const opener = await freshDriver();
+    const db = await opener.open('AppDatabase.db');
+    await db.execute(CREATE);
+    expect(FakeWorker.started).toEqual([early]);
+    expect(EARLY_STORE_WORKER in globalThis).toBe(false);
   });
 });

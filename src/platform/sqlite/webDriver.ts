@@ -1,40 +1,144 @@
-// Browser SQLite: the wasm build with its localStorage-backed store, so a reload keeps the data.
+// Browser SQLite: the wasm build with its localStorage-backed store, so a reload keeps the data. SQLite
+// runs in a worker, so loading it never holds the page's main thread; localStorage, which a worker
+// cannot reach, stays here: the worker starts from its records and sends back every record it writes.
 // Every database object shares the one store, which plays the part of the file.
-// The library is imported statically so that this chunk is the store's whole JS (one fetch, which
-// index.html can preload when a token may be stored); the chunk itself is only ever loaded lazily.
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { loadOnce } from '../lazy';
+import { log } from '../log';
+import type { StoreRecord, StoreReply, StoreRequest } from './storeHost';
+import type { StoreMessage } from './storeWorker';
 import type { SqlConnection, SqlOpener, SqlRow, SqlValue } from './types';
-import { WEB_STORE_NAME } from './webStore';
+import { EARLY_STORE_WORKER, WEB_STORE_KEY_PREFIX } from './webStore';
 
-class WebConnection implements SqlConnection {
-  constructor(private readonly db: Database) {}
+type Reply = StoreReply | { type: 'opened' } | { type: 'failed'; error: string };
+
+/** The worker index.html started ahead (once: a second opening after a failure starts its own). */
+function takeEarlyWorker(): Worker | null {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const early = scope[EARLY_STORE_WORKER];
+  delete scope[EARLY_STORE_WORKER];
+  return early instanceof Worker ? early : null;
+}
+
+function startWorker(): Worker {
+  return (
+    takeEarlyWorker() ??
+    new Worker(new URL('./storeWorker.ts', import.meta.url), { type: 'module', name: 'token-store' })
+  );
+}
+
+function storeRecords(): StoreRecord[] {
+  const out: StoreRecord[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    if (key?.startsWith(WEB_STORE_KEY_PREFIX)) out.push([key, localStorage.getItem(key)]);
+  }
+  return out;
+}
+
+function keep(writes: StoreRecord[]): void {
+  for (const [key, value] of writes) {
+    if (value === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, value);
+  }
+}
+
+class WorkerConnection implements SqlConnection {
+  private next = 1;
+  private waiting = new Map<number, { resolve: (r: StoreReply) => void; reject: (e: Error) => void }>();
+  private broken: Error | null = null;
+
+  constructor(
+    private readonly worker: Worker,
+    private readonly onBroken: (error: Error) => void,
+  ) {}
+
+  /** Answers from the worker, in the order it ran the statements. */
+  receive(reply: StoreReply): void {
+    const waiter = this.waiting.get(reply.id);
+    this.waiting.delete(reply.id);
+    // Kept before anyone hears of the statement: once it is done, its writes are in localStorage.
+    try {
+      keep(reply.writes);
+    } catch (e) {
+      // Storage full or blocked. What did reach localStorage starts with the statement's journal, so the
+      // next opening rolls it back; this worker's copy is ahead of localStorage now and is dropped.
+      const error = new Error(`the store could not be kept: ${String(e)}`);
+      waiter?.reject(error);
+      this.onBroken(error);
+      return;
+    }
+    waiter?.resolve(reply);
+  }
+
+  fail(error: Error): void {
+    this.broken = error;
+    for (const w of this.waiting.values()) w.reject(error);
+    this.waiting.clear();
+  }
+
+  private call(op: StoreRequest['op'], sql: string, params: SqlValue[]): Promise<StoreReply> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.next++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ id, op, sql, params } satisfies StoreMessage);
+    }).then((reply) => {
+      const r = reply as StoreReply;
+      if (r.error !== undefined) throw new Error(r.error);
+      return r;
+    });
+  }
 
   async execute(sql: string, params: SqlValue[] = []): Promise<void> {
-    this.db.exec({ sql, bind: params.length ? params : undefined });
+    await this.call('execute', sql, params);
   }
 
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    return this.db.exec({
-      sql,
-      bind: params.length ? params : undefined,
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    }) as SqlRow[];
+    return (await this.call('query', sql, params)).rows ?? [];
   }
 }
 
-async function openStore(): Promise<SqlConnection> {
-  const sqlite3 = await sqlite3InitModule();
-  return new WebConnection(new sqlite3.oo1.JsStorageDb(WEB_STORE_NAME));
+let current: Promise<SqlConnection> | null = null;
+
+function openStore(): Promise<SqlConnection> {
+  return new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = startWorker();
+    } catch (e) {
+      reject(e instanceof Error ? e : new Error(String(e)));
+      return;
+    }
+    let opened = false;
+    // A worker that failed, at start or later, is not kept: the next opening starts another from what
+    // localStorage holds.
+    const stop = (error: Error) => {
+      worker.terminate();
+      connection.fail(error);
+      current = null;
+      if (!opened) reject(error);
+      else log('the token store stopped', error);
+    };
+    const connection = new WorkerConnection(worker, stop);
+    worker.onmessage = (event: MessageEvent<Reply>) => {
+      const msg = event.data;
+      if ('type' in msg) {
+        if (msg.type === 'opened') {
+          opened = true;
+          resolve(connection);
+        } else stop(new Error(msg.error));
+      } else connection.receive(msg);
+    };
+    // The worker's script or SQLite's wasm could not be loaded.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      stop(new Error(event.message || 'the token store did not start'));
+    };
+    worker.postMessage({ type: 'open', records: storeRecords() } satisfies StoreMessage);
+  });
 }
 
-// A failed load is not kept: the next opening tries again.
-const shared = loadOnce(openStore);
-
 export const webOpener = {
-  // One connection for every opening: start-up opens the store several times, and each new connection
-  // would read and decode the store's pages from localStorage again. Statements run one at a time on
-  // this thread, each committed on its own, so sharing changes nothing they see.
-  open: (_fileName: string) => shared(),
+  // One connection for every opening: start-up opens the store several times. The worker runs the
+  // statements one at a time, each committed on its own, so sharing changes nothing they see.
+  open: (_fileName: string) => (current ??= openStore()),
 } satisfies SqlOpener;

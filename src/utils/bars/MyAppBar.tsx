@@ -1,12 +1,12 @@
 import { useEffect, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { micOutline, notifications, search } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { NotificationController } from '../../controller/NotificationController';
 import { Servicecontroller } from '../../controller/Servicecontroller';
 import { afterFirstFrame } from '../../platform/frames';
 import { nav, screen } from '../../platform/navigation';
 import { useController } from '../../platform/useController';
+import { BarIcon } from './barIcons';
 import './bars.css';
 
 export const APP_BAR_TITLE = 'لمسی به وسعت نیاز های شما';
@@ -36,7 +36,7 @@ export const MyAppBar = observer(function MyAppBar(): ReactElement {
             onClick={() => nav.push(screen('notifications'))}
           >
             <span className="bell">
-              <IonIcon icon={notifications} aria-hidden="true" />
+              <BarIcon name="notifications" />
               <span className="count-badge bell-badge">{notifs.unseenCount}</span>
             </span>
           </IonButton>
@@ -45,9 +45,9 @@ export const MyAppBar = observer(function MyAppBar(): ReactElement {
       <IonToolbar className="search-toolbar">
         {/* Not an input: the whole box opens the search screen. */}
         <button type="button" className="search-box" onClick={() => nav.push(screen('search'))}>
-          <IonIcon icon={search} aria-hidden="true" />
+          <BarIcon name="search" />
           <span className="search-hint">جستجو کنید ...</span>
-          <IonIcon className="search-mic" icon={micOutline} aria-hidden="true" />
+          <BarIcon name="micOutline" className="search-mic" />
         </button>
       </IonToolbar>
     </IonHeader>

@@ -1,21 +1,20 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chatbubble, documentTextOutline, home, list, personCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { ConversationsController } from '../../controller/ConversationsController';
 import { OrderServiceController } from '../../controller/OrderServiceController';
 import { afterFirstFrame } from '../../platform/frames';
 import { nav, screen } from '../../platform/navigation';
 import { useController } from '../../platform/useController';
+import { BarIcon, type BarIconName } from './barIcons';
 import { TAB_KEYS, TAB_LABELS, UNREAD_POLL_MS, type TabKey } from './tabs';
 import './bars.css';
 
-const ICONS: Record<TabKey, string> = {
-  home,
-  categories: list,
-  orders: documentTextOutline,
-  chat: chatbubble,
-  profile: personCircle,
+const ICONS: Record<TabKey, BarIconName> = {
+  home: 'home',
+  categories: 'list',
+  orders: 'documentTextOutline',
+  chat: 'chatbubble',
+  profile: 'personCircle',
 };
 
 /** The bottom bar every tab screen carries; `index` is the tab the hosting screen stands for. */
@@ -55,7 +54,7 @@ export const Mynav = observer(function Mynav({ index }: { index: number }): Reac
           onClick={() => onTap(i)}
         >
           <span className="mynav-icon">
-            <IonIcon icon={ICONS[key]} aria-hidden="true" />
+            <BarIcon name={ICONS[key]} />
             {key === 'chat' && badgeShown && (
               <span
                 className="count-badge mynav-badge"
