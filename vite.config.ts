@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicTreeshake, workerBuild } from './vite.shared.ts';
+import { ionicTreeshake, modalDefinedWhereUsed, workerBuild } from './vite.shared.ts';
 import { readSettings, type Settings } from './src/settingsSchema.ts';
 import { contentSecurityPolicy } from './src/csp.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -146,7 +146,13 @@ export default defineConfig(({ mode }) => {
   // Fail the build, not the app, when a production build points at a plain-HTTP remote backend.
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'production');
   return {
-    plugins: [react(), startupPreloads(), securityPolicy(settings), VitePWA(installableWebApp(settings))],
+    plugins: [
+      react(),
+      modalDefinedWhereUsed(),
+      startupPreloads(),
+      securityPolicy(settings),
+      VitePWA(installableWebApp(settings)),
+    ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: workerBuild,
     build: {

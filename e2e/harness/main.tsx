@@ -1,7 +1,8 @@
 // A page that drives the real platform layer (navigation, back handling, message bar) with test screens.
 import { useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonButton, IonContent, IonModal, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonModal } from '../../src/utils/ionic/modal';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../src/theme/colors.css';

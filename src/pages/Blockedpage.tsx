@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../utils/ionic/toolbar';
 import {
   callOutline,
   chatbubblesOutline,

@@ -1,18 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../utils/ionic/list';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../utils/ionic/toolbar';
 import {
   call as callIcon,
   chatboxEllipses,

@@ -10,7 +10,9 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { IonContent, IonLabel, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonLabel } from '../utils/ionic/list';
+import { IonTitle, IonToolbar } from '../utils/ionic/toolbar';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { OrderStatus } from '../controller/Order';

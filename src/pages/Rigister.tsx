@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../utils/ionic/toolbar';
 import { informationCircleOutline } from '../theme/icons/signIn';
 import { AuthController } from '../controller/AuthController';
 import { useController } from '../platform/useController';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../utils/ionic/toolbar';
 import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Servicecontroller } from '../controller/Servicecontroller';

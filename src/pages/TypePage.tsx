@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from '../utils/ionic/toolbar';
 import { micOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { HomeController } from '../controller/HomeController';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../utils/ionic/toolbar';
 import { headset } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { SuportConversationsController } from '../controller/SuportConversationsController';

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/toolbar';
 import { LoadingIndicator } from '../platform/LoadingIndicator';
 import { BackButton } from './BackButton';
 

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from './ionic/modal';
 
 interface Props {
   className: string;

@@ -2,7 +2,8 @@
 // renders into a root of its own inside the app.
 import { useEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from './ionic/modal';
 import { downloadOutline, informationCircle } from 'ionicons/icons';
 import { openLink } from '../platform/links';
 import { nav } from '../platform/navigation';

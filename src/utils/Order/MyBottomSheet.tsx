@@ -1,7 +1,9 @@
 // The service sheet: picture, title and promise of a service, the city chooser and the way into the order form.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonModal } from '../ionic/modal';
+import { IonItem, IonLabel, IonList } from '../ionic/list';
 import { checkmark, locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { nav, screen } from '../../platform/navigation';

@@ -1,5 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/toolbar';
 import { observer } from 'mobx-react-lite';
 import { NotificationController } from '../../controller/NotificationController';
 import { Servicecontroller } from '../../controller/Servicecontroller';
