@@ -65,7 +65,7 @@ export async function storedTokenState(executablePath, appUrl, backendOrigin, { 
     const page = await context.newPage();
     const shown = (cls) => page.locator(`.${cls}:not(.ion-page-hidden)`);
     await page.goto(appUrl);
-    await shown('welcome-page').locator('ion-button').first().click();
+    await shown('welcome-page').locator('.welcome-enter').click();
     await shown('login-page').locator('.phone-input input').fill(DEMO_CUSTOMER);
     await shown('login-page').locator('.terms-checkbox').click();
     await shown('login-page').locator('ion-button.receive-code').click();

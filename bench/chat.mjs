@@ -105,7 +105,7 @@ async function signedInState(browser, appUrl, record) {
     await answerApi(context, record);
     const page = await context.newPage();
     await page.goto(appUrl);
-    await shown(page, 'welcome-page').locator('ion-button').first().click();
+    await shown(page, 'welcome-page').locator('.welcome-enter').click();
     await shown(page, 'login-page').locator('.phone-input input').fill('09120000001');
     await shown(page, 'login-page').locator('.terms-checkbox').click();
     await shown(page, 'login-page').locator('ion-button.receive-code').click();

@@ -125,7 +125,7 @@ async function signedInState(browser, origin, phone) {
     // Start-up routes to the welcome screen again once the token store has loaded; sign in after that.
     await page.waitForFunction(() => localStorage.length > 0, null, { timeout: 30_000 });
     await page.waitForTimeout(1000);
-    await shown('welcome-page').locator('ion-button').first().click();
+    await shown('welcome-page').locator('.welcome-enter').click();
     await shown('login-page').locator('.phone-input input').fill(phone);
     await shown('login-page').locator('.terms-checkbox').click();
     await shown('login-page').locator('ion-button.receive-code').click();

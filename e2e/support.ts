@@ -34,7 +34,7 @@ export async function makeCustomer(
 export async function openPhoneScreen(page: Page): Promise<void> {
   await page.goto('/');
   await expect(visible(page, 'welcome-page')).toBeVisible();
-  await page.locator('ion-button', { hasText: 'وارد شوید' }).click();
+  await page.locator('.welcome-enter', { hasText: 'وارد شوید' }).click();
   await expect(visible(page, 'login-page')).toBeVisible();
 }
 

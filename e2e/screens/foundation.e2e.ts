@@ -17,7 +17,7 @@ test.describe('double taps', () => {
   test('the welcome button opens one phone screen', async ({ page }) => {
     await page.goto('/');
     await expect(visible(page, 'welcome-page')).toBeVisible();
-    await page.locator('ion-button', { hasText: 'وارد شوید' }).dblclick();
+    await page.locator('.welcome-enter', { hasText: 'وارد شوید' }).dblclick();
     await expect(visible(page, 'login-page')).toBeVisible();
     await expectStackDepth(page, 2);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

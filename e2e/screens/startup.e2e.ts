@@ -86,11 +86,11 @@ for (const [setting, apply, root] of SETTINGS) {
       await fontSizes(page, {
         heading: '.welcome-page .welcome-heading',
         line: '.welcome-page .welcome-line',
-        'sign-in button': '.welcome-page ion-button',
+        'sign-in button': '.welcome-page .welcome-enter',
         'terms line': '.welcome-page .terms-line',
       }),
     ).toEqual(WELCOME);
-    await welcome.locator('ion-button', { hasText: 'وارد شوید' }).click();
+    await welcome.locator('.welcome-enter', { hasText: 'وارد شوید' }).click();
     await expect(visible(page, 'login-page')).toBeVisible();
     expect(
       await fontSizes(page, {
