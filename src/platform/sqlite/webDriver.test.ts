@@ -137,6 +137,23 @@ describe('web driver', () => {
     expect(FakeWorker.started).toHaveLength(2);
   });
 
+  it('a browser that cannot start the worker fails that opening only', async () => {
+    const opener = await freshDriver();
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new Error('workers are off');
+        }
+      },
+    );
+    await expect(opener.open('AppDatabase.db')).rejects.toThrow('workers are off');
+    vi.stubGlobal('Worker', FakeWorker);
+    const db = await opener.open('AppDatabase.db');
+    await db.execute(CREATE);
+    expect(FakeWorker.started).toHaveLength(1);
+  });
+
   it('takes over the worker index.html started, once', async () => {
     const early = new FakeWorker();
     (globalThis as Record<string, unknown>)[EARLY_STORE_WORKER] = early;

@@ -99,22 +99,17 @@ class WorkerConnection implements SqlConnection {
 
 let current: Promise<SqlConnection> | null = null;
 
-function openStore(): Promise<SqlConnection> {
+/** `gone` is told once the worker is dropped (it failed to start, or later). */
+function openStore(gone: () => void): Promise<SqlConnection> {
   return new Promise((resolve, reject) => {
-    let worker: Worker;
-    try {
-      worker = startWorker();
-    } catch (e) {
-      reject(e instanceof Error ? e : new Error(String(e)));
-      return;
-    }
+    const worker = startWorker();
     let opened = false;
     // A worker that failed, at start or later, is not kept: the next opening starts another from what
     // localStorage holds.
     const stop = (error: Error) => {
       worker.terminate();
       connection.fail(error);
-      current = null;
+      gone();
       if (!opened) reject(error);
       else log('the token store stopped', error);
     };
@@ -137,8 +132,20 @@ function openStore(): Promise<SqlConnection> {
   });
 }
 
+function open(): Promise<SqlConnection> {
+  // Only this opening's own failure forgets it: a late word from a worker dropped before must not.
+  const forget = () => {
+    if (current === opening) current = null;
+  };
+  // A browser without workers throws here, which the promise turns into a failed opening.
+  const opening = openStore(forget);
+  current = opening;
+  opening.catch(forget);
+  return opening;
+}
+
 export const webOpener = {
   // One connection for every opening: start-up opens the store several times. The worker runs the
   // statements one at a time, each committed on its own, so sharing changes nothing they see.
-  open: (_fileName: string) => (current ??= openStore()),
+  open: (_fileName: string) => current ?? open(),
 } satisfies SqlOpener;
