@@ -1,9 +1,8 @@
 // Runs before the app's entry: production builds put it inline in index.html, its hash in the page's
-// security policy. Only a token store that
-// holds something can hold a token, and then the first screen after the splash waits for the store:
-// its worker starts at once and opens the store from the records here, loading SQLite beside the app's
-// code. The app takes the worker over from the global the list names.
-// Storage that cannot be read starts nothing.
+// security policy. Only a token store that holds something can hold a token, and then the first screen
+// after the splash waits for the store: its worker starts at once and opens the store from the records
+// here, loading SQLite beside the app's code. The app takes the worker over from the global the list
+// names. Storage that cannot be read starts nothing.
 /* global document, window, Worker -- browser code */
 (function () {
   try {

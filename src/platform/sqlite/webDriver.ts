@@ -78,13 +78,12 @@ class WorkerConnection implements SqlConnection {
   private call(op: StoreRequest['op'], sql: string, params: SqlValue[]): Promise<StoreReply> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.next++;
-    return new Promise((resolve, reject) => {
+    return new Promise<StoreReply>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       this.worker.postMessage({ id, op, sql, params } satisfies StoreMessage);
     }).then((reply) => {
-      const r = reply as StoreReply;
-      if (r.error !== undefined) throw new Error(r.error);
-      return r;
+      if (reply.error !== undefined) throw new Error(reply.error);
+      return reply;
     });
   }
 

@@ -22,12 +22,13 @@ const init = import(/* @vite-ignore */ pathToFileURL(join(dist, 'index.mjs')).hr
 );
 const wasm = readFileSync(join(dist, 'sqlite3.wasm'));
 
+// Node has no OPFS; the library says so on every start. Once per file: a second spy would call the first.
+const warn = console.warn.bind(console);
+vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (!String(args[0]).startsWith('Ignoring inability to install')) warn(...args);
+});
+
 export async function freshSqlite(): Promise<Sqlite3Static> {
-  // Node has no OPFS; the library says so on every start.
-  const warn = console.warn;
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('Ignoring inability to install')) warn(...args);
-  });
   return (await init)({
     instantiateWasm(imports, done) {
       void WebAssembly.instantiate(wasm, imports).then((r) => done(r.instance));

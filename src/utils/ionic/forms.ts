@@ -1,6 +1,5 @@
 // The form fields (text, select, multi-line, checkbox), built here rather than taken from @ionic/react so
 // their code loads with the screen that uses them (see README.md).
-import React from 'react';
 import type {
   IonCheckbox as IonCheckboxType,
   IonInput as IonInputType,
@@ -8,7 +7,7 @@ import type {
   IonSelectOption as IonSelectOptionType,
   IonTextarea as IonTextareaType,
 } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import { wrap } from './wrap';
 import {
   IonCheckbox as CheckboxElement,
   defineCustomElement as defineCheckbox,
@@ -30,48 +29,36 @@ import {
   defineCustomElement as defineTextarea,
 } from '@ionic/core/components/ion-textarea.js';
 
-export const IonSelect = createComponent({
-  tagName: 'ion-select',
-  elementClass: SelectElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange',
-    onIonCancel: 'ionCancel',
-    onIonDismiss: 'ionDismiss',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-  },
-  defineCustomElement: defineSelect,
-}) as unknown as typeof IonSelectType;
+export const IonSelect = wrap<typeof IonSelectType>('ion-select', SelectElement, defineSelect, {
+  onIonChange: 'ionChange',
+  onIonCancel: 'ionCancel',
+  onIonDismiss: 'ionDismiss',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
 
-export const IonSelectOption = createComponent({
-  tagName: 'ion-select-option',
-  elementClass: OptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineOption,
-}) as unknown as typeof IonSelectOptionType;
+export const IonSelectOption = wrap<typeof IonSelectOptionType>(
+  'ion-select-option',
+  OptionElement,
+  defineOption,
+);
 
-export const IonTextarea = createComponent({
-  tagName: 'ion-textarea',
-  elementClass: TextareaElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineTextarea,
-}) as unknown as typeof IonTextareaType;
+export const IonTextarea = wrap<typeof IonTextareaType>('ion-textarea', TextareaElement, defineTextarea, {
+  onIonChange: 'ionChange',
+  onIonInput: 'ionInput',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
 
-export const IonInput = createComponent({
-  tagName: 'ion-input',
-  elementClass: InputElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineInput,
-}) as unknown as typeof IonInputType;
+export const IonInput = wrap<typeof IonInputType>('ion-input', InputElement, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
 
-export const IonCheckbox = createComponent({
-  tagName: 'ion-checkbox',
-  elementClass: CheckboxElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineCheckbox,
-}) as unknown as typeof IonCheckboxType;
+export const IonCheckbox = wrap<typeof IonCheckboxType>('ion-checkbox', CheckboxElement, defineCheckbox, {
+  onIonChange: 'ionChange',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});

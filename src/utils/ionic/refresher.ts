@@ -1,11 +1,10 @@
 // The pull-to-refresh control, built here rather than taken from @ionic/react so its code loads with the
 // screens that use it (see README.md).
-import React from 'react';
 import type {
   IonRefresher as IonRefresherType,
   IonRefresherContent as IonRefresherContentType,
 } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import { wrap } from './wrap';
 import {
   IonRefresher as RefresherElement,
   defineCustomElement as defineRefresher,
@@ -15,24 +14,21 @@ import {
   defineCustomElement as defineContent,
 } from '@ionic/core/components/ion-refresher-content.js';
 
-export const IonRefresher = createComponent({
-  tagName: 'ion-refresher',
-  elementClass: RefresherElement,
-  react: React,
-  events: {
+export const IonRefresher = wrap<typeof IonRefresherType>(
+  'ion-refresher',
+  RefresherElement,
+  defineRefresher,
+  {
     onIonRefresh: 'ionRefresh',
     onIonPull: 'ionPull',
     onIonStart: 'ionStart',
     onIonPullStart: 'ionPullStart',
     onIonPullEnd: 'ionPullEnd',
   },
-  defineCustomElement: defineRefresher,
-}) as unknown as typeof IonRefresherType;
+);
 
-export const IonRefresherContent = createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: ContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineContent,
-}) as unknown as typeof IonRefresherContentType;
+export const IonRefresherContent = wrap<typeof IonRefresherContentType>(
+  'ion-refresher-content',
+  ContentElement,
+  defineContent,
+);

@@ -1,13 +1,12 @@
 // The top bars' parts (header, toolbar, title, buttons), built here rather than taken from @ionic/react
 // so their code loads with the screens that show a bar, not before the first screen (see README.md).
-import React from 'react';
 import type {
   IonButtons as IonButtonsType,
   IonHeader as IonHeaderType,
   IonTitle as IonTitleType,
   IonToolbar as IonToolbarType,
 } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import { wrap } from './wrap';
 import {
   IonButtons as ButtonsElement,
   defineCustomElement as defineButtons,
@@ -25,34 +24,10 @@ import {
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
 
-export const IonHeader = createComponent({
-  tagName: 'ion-header',
-  elementClass: HeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineHeader,
-}) as unknown as typeof IonHeaderType;
+export const IonHeader = wrap<typeof IonHeaderType>('ion-header', HeaderElement, defineHeader);
 
-export const IonToolbar = createComponent({
-  tagName: 'ion-toolbar',
-  elementClass: ToolbarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToolbar,
-}) as unknown as typeof IonToolbarType;
+export const IonToolbar = wrap<typeof IonToolbarType>('ion-toolbar', ToolbarElement, defineToolbar);
 
-export const IonTitle = createComponent({
-  tagName: 'ion-title',
-  elementClass: TitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineTitle,
-}) as unknown as typeof IonTitleType;
+export const IonTitle = wrap<typeof IonTitleType>('ion-title', TitleElement, defineTitle);
 
-export const IonButtons = createComponent({
-  tagName: 'ion-buttons',
-  elementClass: ButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-}) as unknown as typeof IonButtonsType;
+export const IonButtons = wrap<typeof IonButtonsType>('ion-buttons', ButtonsElement, defineButtons);
