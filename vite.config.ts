@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicTreeshake, modalDefinedWhereUsed, workerBuild } from './vite.shared.ts';
+import { ionicTreeshake, ionicDefinedWhereUsed, workerBuild } from './vite.shared.ts';
 import { readSettings, type Settings } from './src/settingsSchema.ts';
 import { contentSecurityPolicy } from './src/csp.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -148,7 +148,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      modalDefinedWhereUsed(),
+      ionicDefinedWhereUsed(),
       startupPreloads(),
       securityPolicy(settings),
       VitePWA(installableWebApp(settings)),

@@ -3,7 +3,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { ionicTreeshake, modalDefinedWhereUsed, workerBuild } from '../vite.shared.ts';
+import { ionicTreeshake, ionicDefinedWhereUsed, workerBuild } from '../vite.shared.ts';
 
 /** `extra` is entry code run after the app's own; `{src}` in it stands for the path to src/. */
 export async function buildAppWith(origin: string, name: string, extra: string): Promise<string> {
@@ -32,7 +32,7 @@ export async function buildAppWith(origin: string, name: string, extra: string):
     configFile: false,
     envDir: dir,
     publicDir: resolve('public'),
-    plugins: [react(), modalDefinedWhereUsed()],
+    plugins: [react(), ionicDefinedWhereUsed()],
     worker: workerBuild,
     logLevel: 'warn',
     build: {

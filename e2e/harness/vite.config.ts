@@ -1,11 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicTreeshake, modalDefinedWhereUsed, workerBuild } from '../../vite.shared.ts';
+import { ionicTreeshake, ionicDefinedWhereUsed, workerBuild } from '../../vite.shared.ts';
 
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
-  plugins: [react(), modalDefinedWhereUsed()],
+  plugins: [react(), ionicDefinedWhereUsed()],
   worker: workerBuild,
   build: {
     outDir: '../../dist-harness',

@@ -1,13 +1,13 @@
 // The app with a test-only way in to the service sheet, built by the order form's browser tests.
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicTreeshake, modalDefinedWhereUsed, workerBuild } from '../../../vite.shared.ts';
+import { ionicTreeshake, ionicDefinedWhereUsed, workerBuild } from '../../../vite.shared.ts';
 
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
   publicDir: '../../../public',
-  plugins: [react(), modalDefinedWhereUsed()],
+  plugins: [react(), ionicDefinedWhereUsed()],
   worker: workerBuild,
   logLevel: 'warn',
   build: {
