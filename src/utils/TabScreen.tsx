@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { showExitDialog } from '../platform/dialogs';
 import { LoadingIndicator } from '../platform/LoadingIndicator';
 import { useBackClaim } from '../platform/navigation';
@@ -31,9 +31,10 @@ export function TabScreen(props: Props): ReactElement {
         {props.contentExtras}
         {props.loading ? <LoadingIndicator /> : props.children}
       </IonContent>
-      <IonFooter className="ion-no-border">
+      {/* A plain footer, laid out as Ionic's: one Ionic element fewer to render before the tab first shows. */}
+      <footer className="tab-footer">
         <Mynav index={TAB_KEYS.indexOf(props.tab)} />
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/toolbar';
 import { observer } from 'mobx-react-lite';
 import { NotificationController } from '../../controller/NotificationController';
 import { Servicecontroller } from '../../controller/Servicecontroller';
@@ -27,30 +26,31 @@ export const MyAppBar = observer(function MyAppBar(): ReactElement {
   );
 
   return (
-    <IonHeader className="my-app-bar">
-      <IonToolbar>
-        <IonTitle className="app-bar-title">{APP_BAR_TITLE}</IonTitle>
-        <IonButtons slot="end">
-          <IonButton
-            className="bell-button"
-            aria-label={'اعلان ها، ' + notifs.unseenCount + ' خوانده نشده'}
-            onClick={() => nav.push(screen('notifications'))}
-          >
-            <span className="bell">
-              <BarIcon name="notifications" />
-              <span className="count-badge bell-badge">{notifs.unseenCount}</span>
-            </span>
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-      <IonToolbar className="search-toolbar">
+    // Plain elements drawn like Ionic's md header and toolbars: the home tab is the first screen after the
+    // splash, and its first frame shows only once every Ionic element in it has rendered.
+    <header className="my-app-bar">
+      <div className="app-bar-row">
+        <div className="app-bar-title">{APP_BAR_TITLE}</div>
+        <IonButton
+          className="bell-button"
+          fill="clear"
+          aria-label={'اعلان ها، ' + notifs.unseenCount + ' خوانده نشده'}
+          onClick={() => nav.push(screen('notifications'))}
+        >
+          <span className="bell">
+            <BarIcon name="notifications" />
+            <span className="count-badge bell-badge">{notifs.unseenCount}</span>
+          </span>
+        </IonButton>
+      </div>
+      <div className="app-bar-row search-row">
         {/* Not an input: the whole box opens the search screen. */}
         <button type="button" className="search-box" onClick={() => nav.push(screen('search'))}>
           <BarIcon name="search" />
           <span className="search-hint">جستجو کنید ...</span>
           <BarIcon name="micOutline" className="search-mic" />
         </button>
-      </IonToolbar>
-    </IonHeader>
+      </div>
+    </header>
   );
 });
