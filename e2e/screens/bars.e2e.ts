@@ -17,6 +17,7 @@ test.describe('bottom bar', () => {
   test('the chat badge follows the count once shown, and is hidden when the bar is built at 0', async ({
     page,
   }) => {
+    await page.clock.install();
     let count = 3;
     await page.route('**/api/user/seen', (route) => route.fulfill({ json: { count } }));
     await signedInHome(page);
@@ -27,6 +28,9 @@ test.describe('bottom bar', () => {
     const orders = visible(page, 'orders-page');
     await expect(orders.locator('.mynav-badge')).toHaveText('3');
     count = 0;
+    // The next poll brings the 0 (the shown badge follows it), so the chat bar is built at 0.
+    await page.clock.runFor(50_000);
+    await expect(orders.locator('.mynav-badge')).toHaveText('0');
     await orders.locator('.mynav-chat').click();
     const chat = visible(page, 'chat-page');
     await expect(chat.locator('.mynav-badge')).toHaveCount(0);
