@@ -20,6 +20,18 @@ test('the splash screen shows the loading indicator while the start-up check run
   await page.screenshot({ path: test.info().outputPath('splash.png') });
 });
 
+test('the first bundle defines the ripple every Ionic button taps into', async ({ page }) => {
+  // Held on the splash, only the first bundle has run: a tap on any button from then on finds its ripple.
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => localStorage.setItem('kvvfs-local-sz', '0'));
+  await page.route('**/*.wasm', () => undefined);
+  await page.goto('/');
+  await expect(visible(page, 'splash-screen').locator('.loading-indicator')).toBeVisible();
+  expect(await page.evaluate(() => customElements.get('ion-ripple-effect') !== undefined)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
 test('without a stored token start-up ends alone on the welcome screen', async ({ page }) => {
   await page.goto('/');
   await expect(visible(page, 'welcome-page')).toBeVisible();
