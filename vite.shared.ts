@@ -14,7 +14,7 @@ export const workerBuild = { format: 'es' as const };
 // it (src/utils/ionic/modal.ts); the tabs, back button and router outlet are Ionic's router pieces, which
 // this app does not use (it navigates with IonNav). Fails the build if @ionic/react no longer reads as
 // expected.
-const DEFINED_ELSEWHERE = [
+export const DEFINED_ELSEWHERE = [
   'ion-modal',
   'ion-tab-button',
   'ion-tab-bar',

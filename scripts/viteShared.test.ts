@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { ionicDefinedWhereUsed } from '../vite.shared.ts';
+import { DEFINED_ELSEWHERE, ionicDefinedWhereUsed } from '../vite.shared.ts';
 
 const require = createRequire(import.meta.url);
 const ionicReactId = require.resolve('@ionic/react').replace(/index\.[cm]?js$/, 'index.js');
@@ -13,14 +13,7 @@ const importsDefine = (code: string, element: string) =>
 describe('definitions left out of @ionic/react', () => {
   it('drops the unused definitions from the installed @ionic/react and keeps the rest', () => {
     const out = transform(ionicReact)?.code ?? '';
-    for (const element of [
-      'ion-modal',
-      'ion-tab-button',
-      'ion-tab-bar',
-      'ion-tabs',
-      'ion-back-button',
-      'ion-router-outlet',
-    ]) {
+    for (const element of DEFINED_ELSEWHERE) {
       expect(importsDefine(ionicReact, element), element).toBe(true);
       expect(importsDefine(out, element), element).toBe(false);
     }
