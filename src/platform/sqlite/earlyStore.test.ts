@@ -8,7 +8,12 @@ const SCRIPT = readFileSync(new URL('./earlyStore.js', import.meta.url), 'utf8')
 const LIST = [{ rel: 'worker', href: '/assets/storeWorker-abc.js', global: EARLY_STORE_WORKER }];
 
 function runEarly(entries: [string, string][] | 'blocked') {
-  const started: { href: string; options: unknown; posted: unknown[] }[] = [];
+  const started: {
+    href: string;
+    options: unknown;
+    posted: unknown[];
+    worker: { emit(type: string, e: unknown): void };
+  }[] = [];
   const window: Record<string, unknown> = {};
   const localStorage =
     entries === 'blocked'
@@ -24,11 +29,22 @@ function runEarly(entries: [string, string][] | 'blocked') {
         };
   class Worker {
     posted: unknown[] = [];
+    listeners = new Map<string, Set<(e: unknown) => void>>();
     constructor(href: string, options: unknown) {
-      started.push({ href, options, posted: this.posted });
+      started.push({ href, options, posted: this.posted, worker: this });
     }
     postMessage(m: unknown) {
       this.posted.push(m);
+    }
+    addEventListener(type: string, f: (e: unknown) => void) {
+      if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+      this.listeners.get(type)!.add(f);
+    }
+    removeEventListener(type: string, f: (e: unknown) => void) {
+      this.listeners.get(type)?.delete(f);
+    }
+    emit(type: string, e: unknown) {
+      for (const f of [...(this.listeners.get(type) ?? [])]) f(e);
     }
   }
   const document = {
@@ -71,6 +87,26 @@ describe('the store started from index.html', () => {
         ],
       },
     ]);
-    expect(window[EARLY_STORE_WORKER]).toBeDefined();
+    expect(window[EARLY_STORE_WORKER]).toEqual({ worker: started[0].worker, said: null });
+  });
+
+  // The worker may answer before the app's code has run and listens: its first word is kept for the app.
+  it.each([
+    ['open', [['message', { type: 'opened' }]], { type: 'opened' }],
+    ['failed', [['message', { type: 'failed', error: 'no wasm' }]], { type: 'failed', error: 'no wasm' }],
+    ['whose script did not load', [['error', { message: '404' }]], { type: 'failed', error: '404' }],
+    [
+      'first word only',
+      [
+        ['message', { id: 3, rows: [], writes: [] }],
+        ['message', { type: 'opened' }],
+        ['error', { message: 'later' }],
+      ],
+      { type: 'opened' },
+    ],
+  ] as const)('keeps what the worker said: %s', (_, events, said) => {
+    const { started, window } = runEarly([[WEB_STORE_KEY_PREFIX + 'sz', '8192']]);
+    for (const [type, e] of events) started[0].worker.emit(type, { data: e, ...e });
+    expect((window[EARLY_STORE_WORKER] as { said: unknown }).said).toEqual(said);
   });
 });

@@ -154,13 +154,49 @@ describe('web driver', () => {
     expect(FakeWorker.started).toHaveLength(1);
   });
 
-  it('takes over the worker index.html started, once', async () => {
-    const early = new FakeWorker();
-    (globalThis as Record<string, unknown>)[EARLY_STORE_WORKER] = early;
-    const opener = await freshDriver();
-    const db = await opener.open('AppDatabase.db');
-    await db.execute(CREATE);
-    expect(FakeWorker.started).toEqual([early]);
-    expect(EARLY_STORE_WORKER in globalThis).toBe(false);
+  describe('the worker index.html started', () => {
+    const leaveEarly = (worker: FakeWorker, said: unknown) => {
+      (globalThis as Record<string, unknown>)[EARLY_STORE_WORKER] = { worker, said };
+    };
+
+    it('is taken over once, and asked to open when it has not answered yet', async () => {
+      const early = new FakeWorker();
+      leaveEarly(early, null);
+      const opener = await freshDriver();
+      const db = await opener.open('AppDatabase.db');
+      await db.execute(CREATE);
+      expect(FakeWorker.started).toEqual([early]);
+      expect(early.opens).toHaveLength(1);
+      expect(EARLY_STORE_WORKER in globalThis).toBe(false);
+    });
+
+    it('already open: used at once, without asking again', async () => {
+      const early = new FakeWorker();
+      // index.html's own opening, heard by index.html before the app ran.
+      await new Promise<void>((resolve) => {
+        early.onmessage = () => resolve();
+        early.postMessage({ type: 'open', records: [] });
+      });
+      early.onmessage = null;
+      leaveEarly(early, { type: 'opened' });
+      const db = await (await freshDriver()).open('AppDatabase.db');
+      await db.execute(CREATE);
+      expect(await db.query('SELECT * FROM Token')).toEqual([]);
+      expect(early.opens).toHaveLength(1);
+      expect(FakeWorker.started).toEqual([early]);
+    });
+
+    it('failed before the app ran (its script did not load): that opening fails, the next starts its own', async () => {
+      // A worker whose script never loaded answers nothing, ever.
+      const dead = new FakeWorker();
+      dead.postMessage = () => {};
+      leaveEarly(dead, { type: 'failed', error: 'the token store did not start' });
+      const opener = await freshDriver();
+      await expect(opener.open('AppDatabase.db')).rejects.toThrow('the token store did not start');
+      expect(dead.terminated).toBe(true);
+      const db = await opener.open('AppDatabase.db');
+      await db.execute(CREATE);
+      expect(FakeWorker.started).toHaveLength(2);
+    });
   });
 });

@@ -8,20 +8,37 @@ import type { StoreMessage } from './storeWorker';
 import type { SqlConnection, SqlOpener, SqlRow, SqlValue } from './types';
 import { EARLY_STORE_WORKER, WEB_STORE_KEY_PREFIX } from './webStore';
 
-type Reply = StoreReply | { type: 'opened' } | { type: 'failed'; error: string };
+type OpenedReply = { type: 'opened' } | { type: 'failed'; error: string };
+type Reply = StoreReply | OpenedReply;
+
+/** What index.html leaves: the worker it started and its first word, if it has said it yet. */
+interface EarlyWorker {
+  worker: Worker;
+  said: OpenedReply | null;
+}
+
+function isEarlyWorker(x: unknown): x is EarlyWorker {
+  const e = x as EarlyWorker | null;
+  return typeof e === 'object' && e !== null && e.worker instanceof Worker;
+}
 
 /** The worker index.html started ahead (once: a second opening after a failure starts its own). */
-function takeEarlyWorker(): Worker | null {
+function takeEarlyWorker(): EarlyWorker | null {
   const scope = globalThis as unknown as Record<string, unknown>;
   const early = scope[EARLY_STORE_WORKER];
   delete scope[EARLY_STORE_WORKER];
-  return early instanceof Worker ? early : null;
+  return isEarlyWorker(early) ? early : null;
 }
 
-function startWorker(): Worker {
+function startWorker(): EarlyWorker {
   return (
-    takeEarlyWorker() ??
-    new Worker(new URL('./storeWorker.ts', import.meta.url), { type: 'module', name: 'token-store' })
+    takeEarlyWorker() ?? {
+      worker: new Worker(new URL('./storeWorker.ts', import.meta.url), {
+        type: 'module',
+        name: 'token-store',
+      }),
+      said: null,
+    }
   );
 }
 
@@ -101,7 +118,7 @@ let current: Promise<SqlConnection> | null = null;
 /** `gone` is told once the worker is dropped (it failed to start, or later). */
 function openStore(gone: () => void): Promise<SqlConnection> {
   return new Promise((resolve, reject) => {
-    const worker = startWorker();
+    const { worker, said } = startWorker();
     let opened = false;
     // A worker that failed, at start or later, is not kept: the next opening starts another from what
     // localStorage holds.
@@ -127,7 +144,15 @@ function openStore(gone: () => void): Promise<SqlConnection> {
       event.preventDefault();
       stop(new Error(event.message || 'the token store did not start'));
     };
-    worker.postMessage({ type: 'open', records: storeRecords() } satisfies StoreMessage);
+    // Started by index.html and already open (or failed): no need to ask, and wait, again.
+    if (said?.type === 'opened') {
+      opened = true;
+      resolve(connection);
+    } else if (said?.type === 'failed') {
+      // Once this opening is recorded (a microtask later), so that its failure forgets it.
+      const error = new Error(said.error);
+      queueMicrotask(() => stop(error));
+    } else worker.postMessage({ type: 'open', records: storeRecords() } satisfies StoreMessage);
   });
 }
 
