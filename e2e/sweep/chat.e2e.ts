@@ -120,7 +120,11 @@ async function openSupportSheet(page: Page): Promise<void> {
 
 async function openSupport(page: Page): Promise<void> {
   await openSupportSheet(page);
+  // The composer of the screen's first frame gives way to the dots while the conversation loads, and a fill
+  // that lands on the one going away is lost: the composer counts once that fetch is over.
+  const fetched = settled(page, { method: 'GET', path: '/user/s/conversations' });
   await page.locator('ion-modal.support-sheet .support-chat').click();
+  await fetched;
   await expect(support(page).locator('.composer-field')).toBeVisible();
 }
 
