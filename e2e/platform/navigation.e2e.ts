@@ -133,11 +133,21 @@ test.describe('message bar', () => {
   });
 
   test('a new message replaces the one on screen', async ({ page }) => {
+    type Watched = Window & { firstLeft?: Promise<string | null> };
     await page.evaluate(() => window.harness.message('اول', 'یک'));
-    await expect(page.locator('ion-toast.message-bar .toast-header')).toHaveText('اول');
+    const first = page.locator('ion-toast.message-bar');
+    await expect(first.locator('.toast-header')).toHaveText('اول');
+    // Ionic's own timer dismisses with the role "timeout": the first one must be sent away before that.
+    await first.evaluate((el) => {
+      (window as Watched).firstLeft = new Promise((resolve) =>
+        el.addEventListener('ionToastDidDismiss', (e) => resolve((e as CustomEvent).detail.role ?? null), {
+          once: true,
+        }),
+      );
+    });
     await page.evaluate(() => window.harness.message('دوم', 'دو'));
-    // The first one goes well before it would have timed out by itself.
+    expect(await page.evaluate(() => (window as Watched).firstLeft)).toBeNull();
     const headers = () => page.locator('ion-toast.message-bar .toast-header').allTextContents();
-    await expect.poll(headers, { timeout: 2500 }).toEqual(['دوم']);
+    await expect.poll(headers).toEqual(['دوم']);
   });
 });
