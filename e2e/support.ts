@@ -2,6 +2,16 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 
 export const visible = (page: Page, cls: string) => page.locator(`.${cls}:not(.ion-page-hidden)`);
 
+/**
+ * At least 48 px each way. A box measured while its screen still slides in carries the transform's float
+ * error (47.9999995 px for 48), which is no smaller a target; half a pixel short still fails.
+ */
+export function expectTapSize(box: { width: number; height: number } | null, what = 'tap target'): void {
+  expect(box, what).not.toBeNull();
+  expect(box!.width, what).toBeGreaterThanOrEqual(48 - 1e-3);
+  expect(box!.height, what).toBeGreaterThanOrEqual(48 - 1e-3);
+}
+
 /** Screens on the navigation stack (every one stays mounted), once transitions have settled. */
 export async function expectStackDepth(page: Page, depth: number): Promise<void> {
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(depth);

@@ -2,7 +2,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { buildAppWith } from '../appWith';
-import { expectStackDepth, freshPhone, signIn, visible } from '../support';
+import { expectStackDepth, expectTapSize, freshPhone, signIn, visible } from '../support';
 
 // The support chat opens from the profile tab, which is still to come: this page is the whole app with a way
 // in for tests, built for the backend under test and served at /chat-room-harness/ on its origin.
@@ -278,9 +278,7 @@ test.describe('chat with an expert', () => {
     await expectMessage(page, 'خطا', 'خطا در ارسال پیام');
     await expect(composer(page)).toHaveValue(typed);
     expect(sent).toEqual([{ body: JSON.stringify({ message: typed }) }]);
-    // The button is at least 48 px each way.
-    const b = (await sendButton(page).boundingBox())!;
-    expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(48);
+    expectTapSize(await sendButton(page).boundingBox());
   });
 
   test('a send that goes out reloads the conversation with the new message at the bottom', async ({

@@ -2,7 +2,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { buildAppWith } from '../appWith';
-import { expectStackDepth, freshPhone, recordMessageBars, signIn, visible } from '../support';
+import { expectStackDepth, expectTapSize, freshPhone, recordMessageBars, signIn, visible } from '../support';
 
 // Nothing opens the blocked experts yet but the profile tab, which is still to come: this page is the whole app
 // with a way in for tests, built for the backend under test and served at /chat-harness/ on its origin.
@@ -370,9 +370,7 @@ test.describe('blocked experts', () => {
     await expect(button).toHaveText('رفع بلاک');
     await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(button).toHaveCSS('background-color', 'rgb(211, 47, 47)');
-    const box = await button.boundingBox();
-    expect(box!.width).toBeGreaterThanOrEqual(48);
-    expect(box!.height).toBeGreaterThanOrEqual(48);
+    expectTapSize(await button.boundingBox());
     await page.screenshot({ path: test.info().outputPath('blocked.png') });
   });
 

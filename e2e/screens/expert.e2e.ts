@@ -1,5 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectStackDepth, makeCustomer, recordMessageBars, signIn, visible } from '../support';
+import {
+  expectStackDepth,
+  expectTapSize,
+  makeCustomer,
+  recordMessageBars,
+  signIn,
+  visible,
+} from '../support';
 
 type Json = Record<string, unknown>;
 
@@ -106,10 +113,8 @@ async function openProfile(page: Page, request: APIRequestContext, expert: Json)
 async function expectTapTarget(page: Page, selector: string): Promise<void> {
   for (const box of await Promise.all(
     (await profile(page).locator(selector).all()).map((l) => l.boundingBox()),
-  )) {
-    expect(box!.width).toBeGreaterThanOrEqual(48);
-    expect(box!.height).toBeGreaterThanOrEqual(48);
-  }
+  ))
+    expectTapSize(box, selector);
 }
 
 test('a banner expert with a website and no messengers: three contact cards that open their addresses', async ({

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   enterCode,
   expectStackDepth,
+  expectTapSize,
   freshPhone,
   lastCode,
   makeCustomer,
@@ -131,12 +132,8 @@ test.describe('restricted screen', () => {
     await expect(buttons).toHaveCount(2);
     await expect(buttons.first()).toBeVisible();
     await page.waitForTimeout(400); // the alert's entrance animation scales it
-    for (const box of await buttons.evaluateAll((els) =>
-      els.map((e) => e.getBoundingClientRect().toJSON()),
-    )) {
-      expect(box.width).toBeGreaterThanOrEqual(48);
-      expect(box.height).toBeGreaterThanOrEqual(48);
-    }
+    for (const box of await buttons.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON())))
+      expectTapSize(box);
   });
 });
 

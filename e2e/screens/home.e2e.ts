@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { expectStackDepth, makeCustomer, signIn, visible } from '../support';
+import { expectStackDepth, expectTapSize, makeCustomer, signIn, visible } from '../support';
 
 type Json = Record<string, unknown>;
 let signedIn: Awaited<ReturnType<BrowserContext['storageState']>> | null = null;
@@ -154,11 +154,8 @@ test('the seeded home tab: types, the popular carousel and its dots, the rows, t
   await expect(screen.locator('.banner-block .home-heading')).toHaveText('اینجا محل تبلیغات شماست :');
 
   // Tap targets and text sizes.
-  for (const selector of ['.type-tile', '.item.tappable', '.list-card.tappable']) {
-    const box = (await screen.locator(selector).first().boundingBox())!;
-    expect(box.width, selector).toBeGreaterThanOrEqual(48);
-    expect(box.height, selector).toBeGreaterThanOrEqual(48);
-  }
+  for (const selector of ['.type-tile', '.item.tappable', '.list-card.tappable'])
+    expectTapSize(await screen.locator(selector).first().boundingBox(), selector);
   for (const selector of ['.sr-box-name', '.item-description', '.list-card-title', '.cat-card-name']) {
     const size = await screen
       .locator(selector)

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
-import { expectStackDepth, makeCustomer, signIn, visible } from '../support';
+import { expectStackDepth, expectTapSize, makeCustomer, signIn, visible } from '../support';
 
 // The order detail, opened the way the customer opens it: the orders tab's card. The order list and the order
 // operations are fixtures; sign-in and everything else is the reference backend.
@@ -165,10 +165,7 @@ async function reachedSteps(page: Page): Promise<number> {
 }
 
 async function expectTapTarget(target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  expect(box).not.toBeNull();
-  expect(box!.width).toBeGreaterThanOrEqual(48);
-  expect(box!.height).toBeGreaterThanOrEqual(48);
+  expectTapSize(await target.boundingBox());
 }
 
 test('status "2" with three proposals: three cards to confirm, prices grouped, no call or cancel buttons', async ({

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
-import { expectStackDepth, makeCustomer, signIn, visible } from '../support';
+import { expectStackDepth, expectTapSize, makeCustomer, signIn, visible } from '../support';
 
 type Json = Record<string, unknown>;
 
@@ -240,10 +240,8 @@ test('tabs: at least 48 px to tap, legible, switched by tapping or swiping, the 
   const screen = await openOrders(page, orders);
   for (const box of await screen
     .locator('ion-segment-button')
-    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
-    expect(box.height).toBeGreaterThanOrEqual(48);
-    expect(box.width).toBeGreaterThanOrEqual(48);
-  }
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect)))
+    expectTapSize(box);
   for (const part of ['.order-card-title', '.order-card-state', '.order-card-date', '.order-card-details']) {
     const size = await tabPage(screen, 0)
       .locator(part)

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { expectStackDepth, makeCustomer, signIn, visible } from '../support';
+import { expectStackDepth, expectTapSize, makeCustomer, signIn, visible } from '../support';
 
 let signedIn: Awaited<ReturnType<BrowserContext['storageState']>> | null = null;
 
@@ -131,11 +131,8 @@ test('the rows stand in order, with the name, the number and the version', async
     'خروج',
   ]);
   await expect(screen.locator('.profile-version')).toHaveText('V : 1.5.0');
-  for (const card of await screen.locator('.plist-card, .profile-picture-edit').all()) {
-    const box = await card.boundingBox();
-    expect(box!.height).toBeGreaterThanOrEqual(48);
-    expect(box!.width).toBeGreaterThanOrEqual(48);
-  }
+  for (const card of await screen.locator('.plist-card, .profile-picture-edit').all())
+    expectTapSize(await card.boundingBox());
 });
 
 test('sharing hands over the text ending in a line break, a space and the host', async ({ page }) => {
