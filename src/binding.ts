@@ -4,14 +4,17 @@ import { AuthController } from './controller/AuthController';
 import { ConversationsController } from './controller/ConversationsController';
 import { DatabaseController } from './controller/DataBaseController';
 import { HomeController } from './controller/HomeController';
+import { refreshLive } from './controller/liveUpdates';
 import { NotificationController } from './controller/NotificationController';
 import { OrderServiceController } from './controller/OrderServiceController';
 import { ProfileController } from './controller/ProfileController';
 import { Servicecontroller } from './controller/Servicecontroller';
 import { SuportConversationsController } from './controller/SuportConversationsController';
+import { send } from './platform/http';
 import { allowLinkPrefixes } from './platform/links';
 import { log } from './platform/log';
 import { createPushMessaging, pushMessaging, setPushMessaging } from './platform/push';
+import { setReachabilityProbe } from './platform/reachability';
 import { put } from './platform/registry';
 import { startListening } from './platform/smsCode';
 import { storedToken } from './network/api';
@@ -30,6 +33,11 @@ export async function initialBinding(): Promise<void> {
   put(new ProfileController());
   put(new Servicecontroller());
   put(new SuportConversationsController());
+  // A call without an answer asks the public version document whether the backend is there at all.
+  setReachabilityProbe(() =>
+    send({ method: 'GET', url: settings.ApiRoot + '/app_version', headers: 'none' }),
+  );
+  NotificationService.instance.setLiveRefresh(refreshLive);
   void startListening();
   setPushMessaging(
     createPushMessaging({ streamUrl: settings.ApiBaseUrl + '/user/push-stream', token: storedToken }),

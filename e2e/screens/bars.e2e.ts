@@ -14,7 +14,7 @@ function countRequests(page: Page, path: string): () => number {
 }
 
 test.describe('bottom bar', () => {
-  test('the chat badge follows the count once shown, and is hidden when the bar is built at 0', async ({
+  test('the chat badge shows whenever something is unread, also on the first bar of a launch', async ({
     page,
   }) => {
     await page.clock.install();
@@ -22,18 +22,21 @@ test.describe('bottom bar', () => {
     await page.route('**/api/user/seen', (route) => route.fulfill({ json: { count } }));
     await signedInHome(page);
     const home = visible(page, 'home-page');
-    // The first bar of the launch is built before any count has arrived.
-    await expect(home.locator('.mynav-badge')).toHaveCount(0);
+    // The first bar of the launch is built before any count has arrived: the badge comes with the count.
+    await expect(home.locator('.mynav-badge')).toHaveText('3');
     await home.locator('.mynav-orders').click();
     const orders = visible(page, 'orders-page');
     await expect(orders.locator('.mynav-badge')).toHaveText('3');
     count = 0;
-    // The next poll brings the 0 (the shown badge follows it), so the chat bar is built at 0.
+    // The next poll brings the 0: nothing unread, no badge.
     await page.clock.runFor(50_000);
-    await expect(orders.locator('.mynav-badge')).toHaveText('0');
+    await expect(orders.locator('.mynav-badge')).toHaveCount(0);
     await orders.locator('.mynav-chat').click();
     const chat = visible(page, 'chat-page');
     await expect(chat.locator('.mynav-badge')).toHaveCount(0);
+    count = 1;
+    await page.clock.runFor(50_000);
+    await expect(chat.locator('.mynav-badge')).toHaveText('1');
   });
 
   test('tapping the current tab does nothing; another tab replaces the screen', async ({ page }) => {

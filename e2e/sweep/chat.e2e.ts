@@ -231,20 +231,23 @@ const CALLS: Case[] = [
   {
     call: { method: 'GET', path: '/user/seen' },
     everyAsk: true,
-    async reach({ page, request, before }) {
+    async reach({ page, before }) {
       // The navigation bar asks every 50 seconds: the page's clock brings the next ask at once.
       await page.clock.install();
       await openApp(page);
-      // A bar shows the badge when it is built with a count: the next tab's bar does.
+      // The next tab's bar asks for the count as soon as it is up.
       const asked = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/order');
       await home(page).locator('.mynav-categories').click();
       // That bar asks for the count, then the orders, once it is up: both answered before the expert writes.
       await asked;
       await expect(unreadBadge(page)).toHaveText(/^\d+$/);
       before.badge = await badgeText(page);
-      await expertWrites(request, talker.id, 'هستید؟');
     },
-    trigger: ({ page }) => page.clock.runFor(50_000),
+    // The expert's message is pushed, and the push asks for the count at once: it writes under the fault.
+    async trigger({ page, request }) {
+      await expertWrites(request, talker.id, 'هستید؟');
+      await page.clock.runFor(50_000);
+    },
     async waiting({ page, before }) {
       // Nothing waits on the count: the tabs stay as they are.
       await expect(unreadBadge(page)).toHaveText(before.badge ?? '');

@@ -154,12 +154,40 @@ describe('the user record', () => {
     expect(auth.isLoading).toBe(false);
   });
 
-  it('a body that is not an object leaves the record and keeps loading while none ever loaded', async () => {
+  // The profile tab shows the failure, with a way to try again, instead of a loading indicator that never ends.
+  it.each<[string, () => Response, boolean]>([
+    ['no answer', () => HttpResponse.error(), true],
+    ['a 500', () => HttpResponse.json({ message: 'x' }, { status: 500 }), true],
+    ['a body that is not an object', () => HttpResponse.json([1, 2]), true],
+    ['a page that is not JSON', () => new HttpResponse('<html>', { status: 200 }), true],
+    ['the record', () => HttpResponse.json({ user: { name: 'سارا' } }), false],
+  ])('%s ends the loading; failed: %s', async (_, reply, failed) => {
     await storeToken('T');
-    answer('get', '/user/me', 200, [1, 2]);
+    server.use(http.get(`${API}/user/me`, reply));
     await auth.fetchAndSetUserData();
-    expect(auth.userData).toEqual({});
+    expect(auth.isLoading).toBe(false);
+    expect(auth.userLoad.failed).toBe(failed);
+  });
+
+  it('a failure after a record keeps the record; the next success clears the failure', async () => {
+    await storeToken('T');
+    answer('get', '/user/me', 200, { user: { name: 'سارا' } });
+    await auth.fetchAndSetUserData();
+    server.use(http.get(`${API}/user/me`, () => HttpResponse.error()));
+    await auth.fetchAndSetUserData();
+    expect(auth.user).toEqual({ name: 'سارا' });
+    expect(auth.userLoad.failed).toBe(true);
+    server.resetHandlers();
+    answer('get', '/user/me', 200, { user: { name: 'سارا' } });
+    await auth.fetchAndSetUserData();
+    expect(auth.userLoad.failed).toBe(false);
+  });
+
+  it('without a stored token nothing goes and the loading stays', async () => {
+    await auth.fetchAndSetUserData();
+    expect(calls).toEqual([]);
     expect(auth.isLoading).toBe(true);
+    expect(auth.userLoad.failed).toBe(false);
   });
 
   it('a record without a name replaces the current screen with registration', async () => {

@@ -12,6 +12,7 @@ import { NotificationService } from '../service/notification_service';
 import { REGISTER_FAILED, REGISTERED, SIGNED_IN, SIGNED_OUT, WRONG_CODE } from '../texts/auth';
 import { ERROR, SUCCESS } from '../texts/common';
 import { DatabaseController } from './DataBaseController';
+import { LoadState } from './LoadState';
 import { operation } from './operation';
 
 export class AuthController {
@@ -19,10 +20,12 @@ export class AuthController {
   userData: JsonRecord = {};
   storedToken = '';
   isLoading = false;
+  /** The user record's answer. */
+  readonly userLoad = new LoadState();
   readonly databaseController: DatabaseController = find(DatabaseController);
 
   constructor() {
-    makeAutoObservable(this, { databaseController: false });
+    makeAutoObservable(this, { databaseController: false, userLoad: false });
   }
 
   /** The user record's "user" member, when it is an object. */
@@ -141,20 +144,23 @@ export class AuthController {
     return operation(
       this,
       'fetchAndSetUserData',
-      async () => {
-        const answer = await callJson({ method: 'GET', path: '/user/me', headers: 'JT' });
-        if (!answer) {
-          sent = false;
-          return;
-        }
-        if (!isRecord(answer.body)) throw new Error('the user record is not an object');
-        const body = answer.body;
-        runInAction(() => (this.userData = body));
-        const user = asRecord(body.user);
-        if (user && user.name == null) nav.replace(screen('register'));
-      },
-      // Until a record has loaded once, screens that show it keep the loading indicator.
-      { loading: true, keepLoading: () => !sent || Object.keys(this.userData).length === 0 },
+      () =>
+        this.userLoad.track(async () => {
+          const answer = await callJson({ method: 'GET', path: '/user/me', headers: 'JT' });
+          if (!answer) {
+            sent = false;
+            return null;
+          }
+          if (!isRecord(answer.body)) throw new Error('the user record is not an object');
+          const body = answer.body;
+          runInAction(() => (this.userData = body));
+          const user = asRecord(body.user);
+          if (user && user.name == null) nav.replace(screen('register'));
+          return answer.status === 200;
+        }),
+      // Without a token nothing went: the screens that show the record keep the loading indicator. A call
+      // that failed ends it, and they say so instead.
+      { loading: true, keepLoading: () => !sent },
     );
   }
 

@@ -491,3 +491,43 @@ describe('deleting a conversation', () => {
     expect(nav.keys).toEqual(['splash', 'chat']);
   });
 });
+
+describe('a live update', () => {
+  it('refreshes the list, the unread count and each conversation on screen, without the loading flag', async () => {
+    await storeToken('T-1');
+    answer('get', '/user/conversations', 200, CONVERSATIONS);
+    answer('get', '/user/seen', 200, { count: 2 });
+    answer('get', '/user/conversations/7', 200, RECORD);
+    const closed = ctrl.showing(7);
+    await ctrl.refreshLive();
+    expect(paths().sort()).toEqual([
+      'GET /user/conversations',
+      'GET /user/conversations/7',
+      'GET /user/seen',
+    ]);
+    expect(calls.every((c) => !c.loading)).toBe(true);
+    expect(ctrl.isLoading).toBe(false);
+    expect(ctrl.unreadMessageCount).toBe(2);
+    expect(ctrl.conversationDetails).toEqual(RECORD);
+    closed();
+    calls.length = 0;
+    await ctrl.refreshLive();
+    expect(paths()).not.toContain('GET /user/conversations/7');
+  });
+
+  it('a conversation shown by two screens stays refreshed until both have gone', async () => {
+    await storeToken('T-1');
+    answer('get', '/user/conversations', 200, CONVERSATIONS);
+    answer('get', '/user/seen', 200, { count: 0 });
+    answer('get', '/user/conversations/7', 200, RECORD);
+    const first = ctrl.showing(7);
+    const second = ctrl.showing(7);
+    first();
+    await ctrl.refreshLive();
+    expect(paths()).toContain('GET /user/conversations/7');
+    second();
+    calls.length = 0;
+    await ctrl.refreshLive();
+    expect(paths()).not.toContain('GET /user/conversations/7');
+  });
+});

@@ -15,6 +15,7 @@ import {
 } from '../texts/chat';
 import { ERROR, SUCCESSFUL } from '../texts/common';
 import { DatabaseController } from './DataBaseController';
+import { LoadState } from './LoadState';
 import { operation } from './operation';
 
 /** Where a report was opened from. */
@@ -27,6 +28,12 @@ export class ConversationsController {
   conversationDetails: JsonRecord = {};
   blockedExperts: JsonRecord[] = [];
   unreadMessageCount = 0;
+  readonly listLoad = new LoadState();
+  /** The open conversation's answer. */
+  readonly detailsLoad = new LoadState();
+  readonly blockedLoad = new LoadState();
+  /** The conversations on screen now, by id, with how many screens show each. */
+  private readonly shown = new Map<number, number>();
   readonly databaseController: DatabaseController = find(DatabaseController);
   // Sends in flight by conversation and text, so a double tap sends once and both taps hear the outcome.
   private readonly sending = new Map<string, Promise<boolean>>();
@@ -34,11 +41,15 @@ export class ConversationsController {
 
   constructor() {
     // Records are only ever replaced whole, so they stay the decoded JSON the screens index.
-    makeAutoObservable<ConversationsController, 'sending' | 'sendCount'>(this, {
+    makeAutoObservable<ConversationsController, 'shown' | 'sending' | 'sendCount'>(this, {
       conversationList: observableRef,
       conversationDetails: observableRef,
       blockedExperts: observableRef,
       databaseController: false,
+      listLoad: false,
+      detailsLoad: false,
+      blockedLoad: false,
+      shown: false,
       sending: false,
       sendCount: false,
     });
@@ -51,16 +62,20 @@ export class ConversationsController {
       `fetchConversations:${loading}`,
       async () => {
         try {
-          const answer = await callJson({
-            method: 'GET',
-            path: '/user/conversations',
-            headers: 'JAT',
-            nullWithoutToken: true,
+          await this.listLoad.track(async () => {
+            const answer = await callJson({
+              method: 'GET',
+              path: '/user/conversations',
+              headers: 'JAT',
+              nullWithoutToken: true,
+            });
+            if (!answer) return null;
+            if (answer.status !== 200) return false;
+            const list = asRecords(answer.body);
+            if (!list) throw new Error('the conversation list is not an array of records');
+            runInAction(() => (this.conversationList = list));
+            return true;
           });
-          if (answer?.status !== 200) return;
-          const list = asRecords(answer.body);
-          if (!list) throw new Error('the conversation list is not an array of records');
-          runInAction(() => (this.conversationList = list));
         } finally {
           if (!loading) runInAction(() => (this.isLoading = false));
         }
@@ -69,23 +84,49 @@ export class ConversationsController {
     );
   }
 
-  fetchConversationDetails(conversationId: number): Promise<void> {
+  /** A quiet refresh (`loading: false`) of an open conversation leaves the loading flag alone. */
+  fetchConversationDetails(
+    conversationId: number,
+    { loading = true }: { loading?: boolean } = {},
+  ): Promise<void> {
     return operation(
       this,
-      `fetchConversationDetails:${conversationId}`,
-      async () => {
-        const answer = await callJson({
-          method: 'GET',
-          path: `/user/conversations/${conversationId}`,
-          headers: 'JT',
-        });
-        if (answer?.status !== 200) return;
-        const record = answer.body;
-        if (!isRecord(record)) throw new Error('the conversation record is not an object');
-        runInAction(() => (this.conversationDetails = record));
-      },
-      { loading: true },
+      `fetchConversationDetails:${conversationId}:${loading}`,
+      () =>
+        this.detailsLoad.track(async () => {
+          const answer = await callJson({
+            method: 'GET',
+            path: `/user/conversations/${conversationId}`,
+            headers: 'JT',
+          });
+          if (!answer) return null;
+          if (answer.status !== 200) return false;
+          const record = answer.body;
+          if (!isRecord(record)) throw new Error('the conversation record is not an object');
+          runInAction(() => (this.conversationDetails = record));
+          return true;
+        }),
+      { loading },
     );
+  }
+
+  /** A screen shows this conversation until the returned function is called: live updates refresh it. */
+  showing(conversationId: number): () => void {
+    this.shown.set(conversationId, (this.shown.get(conversationId) ?? 0) + 1);
+    return () => {
+      const left = (this.shown.get(conversationId) ?? 1) - 1;
+      if (left > 0) this.shown.set(conversationId, left);
+      else this.shown.delete(conversationId);
+    };
+  }
+
+  /** Something changed in the customer's conversations: the list, the unread count and what is open, quietly. */
+  refreshLive(): Promise<void> {
+    return Promise.all([
+      this.fetchConversations({ loading: false }),
+      this.seens(),
+      ...[...this.shown.keys()].map((id) => this.fetchConversationDetails(id, { loading: false })),
+    ]).then(() => undefined);
   }
 
   /**
@@ -148,15 +189,18 @@ export class ConversationsController {
       this,
       'fetchBlockedExperts',
       async () => {
-        // The status is not looked at: any answer that carries the list is taken.
-        const answer = await callJson({ method: 'GET', path: '/user/BlockedExperts', headers: 'JT' });
-        if (!answer) return;
-        if (!isRecord(answer.body)) throw new Error('the blocked experts answer is not an object');
-        const experts = answer.body.experts;
-        if (experts === undefined || experts === null) return;
-        const list = asRecords(experts);
-        if (!list) throw new Error('"experts" is not an array of records');
-        runInAction(() => (this.blockedExperts = list));
+        await this.blockedLoad.track(async () => {
+          // The status is not looked at: any answer that carries the list is taken.
+          const answer = await callJson({ method: 'GET', path: '/user/BlockedExperts', headers: 'JT' });
+          if (!answer) return null;
+          if (!isRecord(answer.body)) throw new Error('the blocked experts answer is not an object');
+          const experts = answer.body.experts;
+          if (experts === undefined || experts === null) return false;
+          const list = asRecords(experts);
+          if (!list) throw new Error('"experts" is not an array of records');
+          runInAction(() => (this.blockedExperts = list));
+          return true;
+        });
       },
       { loading: true },
     );

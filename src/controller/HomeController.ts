@@ -11,6 +11,7 @@ import { settings } from '../settings';
 import { NEW_VERSION_RELEASED, UPDATE_CHECK_FAILED } from '../texts/catalogue';
 import { ERROR } from '../texts/common';
 import { DatabaseController } from './DataBaseController';
+import { LoadState } from './LoadState';
 import { operation } from './operation';
 
 /** Items of "types": "id", "name", "image", "category" (type-category records). */
@@ -68,6 +69,10 @@ export class HomeController {
   typePopularServices: ServiceRecord[] = [];
   isLoading = false;
   updateChecked = false;
+  /** The home answer (types, categories, popular services, app data). */
+  readonly homeLoad = new LoadState();
+  /** The service-type screen's answer, for the type asked for last. */
+  readonly typeLoad = new LoadState();
   readonly databaseController: DatabaseController = find(DatabaseController);
   // The type the service-type screen asked for last: an older type's late answer must not replace it.
   private wantedTypeId: number | null = null;
@@ -82,6 +87,8 @@ export class HomeController {
       typeData: observableRef,
       typePopularServices: observableRef,
       databaseController: false,
+      homeLoad: false,
+      typeLoad: false,
       wantedTypeId: false,
       _isNewVersion: false,
     });
@@ -93,8 +100,10 @@ export class HomeController {
       this,
       'fetchHomeData',
       async () => {
-        const answer = await callJson({ method: 'GET', path: '/user/home', headers: 'JT' });
-        if (answer?.status === 200) {
+        await this.homeLoad.track(async () => {
+          const answer = await callJson({ method: 'GET', path: '/user/home', headers: 'JT' });
+          if (!answer) return null;
+          if (answer.status !== 200) return false;
           const body = answer.body;
           // In this order: a wrong kind under a later key keeps what was already replaced.
           const types = listUnder(body, 'types');
@@ -105,7 +114,8 @@ export class HomeController {
           runInAction(() => (this.popularServices = popular));
           const appData = recordUnder(body, 'appdata');
           runInAction(() => (this.appData = appData));
-        }
+          return true;
+        });
         completed = true;
       },
       { loading: true },
@@ -124,15 +134,19 @@ export class HomeController {
     return operation(
       this,
       `fetchTypeData:${id}`,
-      async () => {
-        const answer = await callJson({ method: 'GET', path: `/user/type/${id}`, headers: 'JT' });
-        if (answer?.status !== 200 || this.wantedTypeId !== id) return;
-        const body = answer.body;
-        const type = recordUnder(body, 'type');
-        runInAction(() => (this.typeData = type));
-        const popular = listUnder(body, 'popular_services');
-        runInAction(() => (this.typePopularServices = popular));
-      },
+      () =>
+        this.typeLoad.track(async () => {
+          const answer = await callJson({ method: 'GET', path: `/user/type/${id}`, headers: 'JT' });
+          // An older type's answer says nothing about the one shown now.
+          if (!answer || this.wantedTypeId !== id) return null;
+          if (answer.status !== 200) return false;
+          const body = answer.body;
+          const type = recordUnder(body, 'type');
+          runInAction(() => (this.typeData = type));
+          const popular = listUnder(body, 'popular_services');
+          runInAction(() => (this.typePopularServices = popular));
+          return true;
+        }),
       { loading: true },
     );
   }

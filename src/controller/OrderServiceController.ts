@@ -20,6 +20,7 @@ import {
   REVIEW_SENT,
 } from '../texts/orders';
 import { DatabaseController } from './DataBaseController';
+import { LoadState } from './LoadState';
 import { operation } from './operation';
 
 /** What an operation body answers when no token was stored and nothing went out. */
@@ -48,6 +49,9 @@ export class OrderServiceController {
   /** Starts set: a screen shown before the first fetch ends shows the loading indicator. */
   isLoading = true;
   orders: JsonRecord[] = [];
+  readonly ordersLoad = new LoadState();
+  /** The order form's service, for the service asked for last. */
+  readonly serviceLoad = new LoadState();
   readonly databaseController: DatabaseController = find(DatabaseController);
   /** Operations that resolve an outcome, by name: a second start gets the running one's. */
   private readonly outcomes = new Map<string, Promise<boolean>>();
@@ -57,6 +61,8 @@ export class OrderServiceController {
     // not wrapped deep (a thousand orders took longer to wrap than to draw).
     makeAutoObservable<OrderServiceController, 'outcomes'>(this, {
       databaseController: false,
+      ordersLoad: false,
+      serviceLoad: false,
       outcomes: false,
       service: observableRef,
       orders: observableRef,
@@ -107,16 +113,24 @@ export class OrderServiceController {
 
   fetchService(serviceId: number): Promise<void> {
     return this.run(`fetchService:${serviceId}`, async () => {
-      const answer = await callJson({
-        method: 'GET',
-        path: `/user/orderservice/${serviceId}`,
-        headers: 'JT',
+      let unsent = false;
+      await this.serviceLoad.track(async () => {
+        const answer = await callJson({
+          method: 'GET',
+          path: `/user/orderservice/${serviceId}`,
+          headers: 'JT',
+        });
+        if (!answer) {
+          unsent = true;
+          return null;
+        }
+        if (answer.status !== 200) return false;
+        const service = field(answer.body, 'service');
+        if (!isRecord(service)) throw new Error('the service record is not an object');
+        runInAction(() => (this.service = service));
+        return true;
       });
-      if (!answer) return UNSENT;
-      if (answer.status !== 200) return;
-      const service = field(answer.body, 'service');
-      if (!isRecord(service)) throw new Error('the service record is not an object');
-      runInAction(() => (this.service = service));
+      if (unsent) return UNSENT;
     });
   }
 
@@ -132,14 +146,22 @@ export class OrderServiceController {
   }
 
   private async loadOrders(): Promise<Outcome> {
-    const answer = await callJson({ method: 'GET', path: '/user/order', headers: 'JAT' });
-    if (!answer) return UNSENT;
-    if (answer.status !== 200) return;
-    const list = asArray(answer.body);
-    if (!list) throw new Error('the order list is not an array');
-    // Screens read orders by key; an element that is not an object cannot be an order.
-    const orders = list.filter(isRecord);
-    runInAction(() => (this.orders = orders));
+    let outcome: Outcome = undefined;
+    await this.ordersLoad.track(async () => {
+      const answer = await callJson({ method: 'GET', path: '/user/order', headers: 'JAT' });
+      if (!answer) {
+        outcome = UNSENT;
+        return null;
+      }
+      if (answer.status !== 200) return false;
+      const list = asArray(answer.body);
+      if (!list) throw new Error('the order list is not an array');
+      // Screens read orders by key; an element that is not an object cannot be an order.
+      const orders = list.filter(isRecord);
+      runInAction(() => (this.orders = orders));
+      return true;
+    });
+    return outcome;
   }
 
   submitOrder(request: OrderRequest): Promise<void> {

@@ -3,6 +3,7 @@ import { callJson } from '../network/api';
 import { asRecords, field } from '../network/json';
 import { find } from '../platform/registry';
 import { DatabaseController } from './DataBaseController';
+import { LoadState } from './LoadState';
 import type { ServiceRecord } from './HomeController';
 import { operation } from './operation';
 
@@ -16,6 +17,7 @@ export class Servicecontroller {
   allServices: ServiceRecord[] = [];
   filteredServices: ServiceRecord[] = [];
   isLoading = false;
+  readonly load = new LoadState();
   readonly databaseController: DatabaseController = find(DatabaseController);
   // Lower-cased titles of allServices, index for index: worked out once per fetch, not on every keystroke.
   private titles: string[] = [];
@@ -25,6 +27,7 @@ export class Servicecontroller {
       allServices: observableRef,
       filteredServices: observableRef,
       databaseController: false,
+      load: false,
       titles: false,
     });
   }
@@ -33,17 +36,20 @@ export class Servicecontroller {
     return operation(
       this,
       'fetchServices',
-      async () => {
-        const answer = await callJson({ method: 'GET', path: '/user/services', headers: 'JT' });
-        if (answer?.status !== 200) return;
-        const services = asRecords(answer.body);
-        if (!services) throw new Error('the service list is not a list of records');
-        runInAction(() => {
-          this.allServices = services;
-          this.titles = services.map(searchable);
-          this.filteredServices = services;
-        });
-      },
+      () =>
+        this.load.track(async () => {
+          const answer = await callJson({ method: 'GET', path: '/user/services', headers: 'JT' });
+          if (!answer) return null;
+          if (answer.status !== 200) return false;
+          const services = asRecords(answer.body);
+          if (!services) throw new Error('the service list is not a list of records');
+          runInAction(() => {
+            this.allServices = services;
+            this.titles = services.map(searchable);
+            this.filteredServices = services;
+          });
+          return true;
+        }),
       { loading: true },
     );
   }

@@ -7,6 +7,7 @@ import { find } from '../platform/registry';
 import { SUPPORT_SEND_FAILED } from '../texts/chat';
 import { ERROR } from '../texts/common';
 import { DatabaseController } from './DataBaseController';
+import { LoadState } from './LoadState';
 import { operation } from './operation';
 
 /** The customer's one conversation with the support desk. */
@@ -14,6 +15,7 @@ export class SuportConversationsController {
   isLoading = false;
   supportConversation: JsonRecord = {};
   supportMessages: JsonRecord[] = [];
+  readonly load = new LoadState();
   readonly databaseController: DatabaseController = find(DatabaseController);
   // Sends in flight by conversation and text, so a double tap sends once and both taps hear the outcome.
   private readonly sending = new Map<string, Promise<boolean>>();
@@ -25,32 +27,37 @@ export class SuportConversationsController {
       supportConversation: observableRef,
       supportMessages: observableRef,
       databaseController: false,
+      load: false,
       sending: false,
       sendCount: false,
     });
   }
 
-  /** A failed or malformed answer keeps what was there. */
-  fetchConversationDetails(): Promise<void> {
+  /** A failed or malformed answer keeps what was there; a quiet refresh (`loading: false`) shows no indicator. */
+  fetchConversationDetails({ loading = true }: { loading?: boolean } = {}): Promise<void> {
     return operation(
       this,
-      'fetchConversationDetails',
-      async () => {
-        const answer = await callJson({ method: 'GET', path: '/user/s/conversations', headers: 'JT' });
-        if (answer?.status !== 200) return;
-        const record = answer.body;
-        const messages = asArray(field(record, 'messages'));
-        if (!isRecord(record) || !messages) throw new Error('the support conversation has no messages array');
-        const shown = messages.filter(isRecord);
-        if (shown.length < messages.length)
-          log(`${messages.length - shown.length} support messages cannot be shown`);
-        runInAction(() => {
-          this.supportConversation = record;
-          this.supportMessages = shown;
-        });
-      },
-      { loading: true },
+      `fetchConversationDetails:${loading}`,
+      () => this.load.track(() => this.loadConversation()),
+      { loading },
     );
+  }
+
+  private async loadConversation(): Promise<boolean | null> {
+    const answer = await callJson({ method: 'GET', path: '/user/s/conversations', headers: 'JT' });
+    if (!answer) return null;
+    if (answer.status !== 200) return false;
+    const record = answer.body;
+    const messages = asArray(field(record, 'messages'));
+    if (!isRecord(record) || !messages) throw new Error('the support conversation has no messages array');
+    const shown = messages.filter(isRecord);
+    if (shown.length < messages.length)
+      log(`${messages.length - shown.length} support messages cannot be shown`);
+    runInAction(() => {
+      this.supportConversation = record;
+      this.supportMessages = shown;
+    });
+    return true;
   }
 
   /**

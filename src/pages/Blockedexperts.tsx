@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ConversationsController } from '../controller/ConversationsController';
 import { afterFirstFrame } from '../platform/frames';
+import { LoadFailed } from '../platform/LoadFailed';
 import { useController } from '../platform/useController';
 import { BLOCKED_TITLE, NO_BLOCKED, UNBLOCK } from '../texts/chat';
 import { ExpertAvatar } from '../utils/mesage/ExpertAvatar';
@@ -32,7 +33,11 @@ export const Blockedexperts = observer(function Blockedexperts(): ReactElement {
   return (
     <PushedScreen className="blocked-experts-page" title={BLOCKED_TITLE} loading={controller.isLoading}>
       {list.length === 0 ? (
-        <div className="blocked-experts-empty">{NO_BLOCKED}</div>
+        controller.blockedLoad.failed ? (
+          <LoadFailed retry={() => void controller.fetchBlockedExperts()} />
+        ) : (
+          <div className="blocked-experts-empty">{NO_BLOCKED}</div>
+        )
       ) : (
         <div className="blocked-experts-list">
           {list.map((entry, i) => {

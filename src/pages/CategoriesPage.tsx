@@ -59,6 +59,7 @@ export const CategoriesPage = observer(function CategoriesPage(): ReactElement {
       askBeforeExit
       // What is held stays on screen while it is fetched again.
       loading={types.length === 0 && (waiting || home.isLoading)}
+      onRetry={home.homeLoad.failed && types.length === 0 ? () => void home.fetchHomeData() : undefined}
       contentExtras={
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />

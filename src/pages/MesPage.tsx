@@ -7,6 +7,7 @@ import { ConversationsController } from '../controller/ConversationsController';
 import { FetchMoreIndicator } from '../indicator/FetchMoreIndicator';
 import { asArray, asInteger, asString, field, isRecord, type JsonRecord } from '../network/json';
 import { afterFirstFrame } from '../platform/frames';
+import { useRetryWhileFailed } from '../platform/LoadFailed';
 import { LoadingIndicator } from '../platform/LoadingIndicator';
 import { nav, screen, useIsTop } from '../platform/navigation';
 import { RETRY } from '../platform/texts';
@@ -68,13 +69,16 @@ export const MesPage = observer(function MesPage({ conversationId }: MesPageProp
   useEffect(() => {
     alive.current = true;
     const cancel = afterFirstFrame(() => void _open());
+    // Live updates refresh what this screen shows.
+    const shown = controller.showing(conversationId);
     return () => {
       alive.current = false;
       cancel();
+      shown();
       // Leaving refreshes the list underneath without its loading indicator, so seen marks are right.
       afterFirstFrame(() => void controller.fetchConversations({ loading: false }));
     };
-  }, [controller, _open]);
+  }, [controller, _open, conversationId]);
 
   const details = controller.conversationDetails;
   // The controller may still hold another conversation: nothing of it is shown, nothing typed goes to it.
@@ -84,6 +88,7 @@ export const MesPage = observer(function MesPage({ conversationId }: MesPageProp
   const expertId = asInteger(field(expert, 'id'));
   const userBlock = ours?.user_block === true;
   const messages = asArray(ours?.messages) ?? [];
+  useRetryWhileFailed(!loading && !ours, () => void _open());
 
   const _send = () => {
     if (sending || !ours) return;

@@ -3,6 +3,7 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { observer } from 'mobx-react-lite';
 import { ConversationsController } from '../controller/ConversationsController';
 import { afterFirstFrame } from '../platform/frames';
+import { LoadFailed } from '../platform/LoadFailed';
 import { useController } from '../platform/useController';
 import { MESSAGES_TITLE, NO_CONVERSATIONS } from '../texts/chat';
 import { MesageList } from '../utils/mesage/MesageList';
@@ -37,7 +38,11 @@ export const MesaggPage = observer(function MesaggPage(): ReactElement {
         <h1>{MESSAGES_TITLE}</h1>
       </header>
       {list.length === 0 ? (
-        <div className="chat-empty">{NO_CONVERSATIONS}</div>
+        controller.listLoad.failed ? (
+          <LoadFailed retry={() => void controller.fetchConversations()} />
+        ) : (
+          <div className="chat-empty">{NO_CONVERSATIONS}</div>
+        )
       ) : (
         <div className="chat-list">
           {list.map((summary, i) => (

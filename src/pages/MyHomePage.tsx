@@ -63,6 +63,11 @@ export const MyHomePage = observer(function MyHomePage(): ReactElement {
       tab="home"
       appBar
       loading={home.isLoading || waiting}
+      onRetry={
+        home.homeLoad.failed && !homeDataHeld(home.types, home.popularServices, home.appData)
+          ? () => void home.fetchHomeData()
+          : undefined
+      }
       contentExtras={
         pullable && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { NotificationController } from '../controller/NotificationController';
 import { asString } from '../network/json';
 import { afterFirstFrame } from '../platform/frames';
+import { LoadFailed } from '../platform/LoadFailed';
 import { useController } from '../platform/useController';
 import { NotifBox } from '../utils/Notif/NotifBox';
 import { PushedScreen } from '../utils/PushedScreen';
@@ -25,7 +26,11 @@ export const NotifPage = observer(function NotifPage(): ReactElement {
   return (
     <PushedScreen className="notif-page" title={NOTIFS_TITLE}>
       {list.length === 0 ? (
-        <div className="notif-empty">{NO_NOTIFS}</div>
+        controller.load.failed ? (
+          <LoadFailed retry={() => void controller.fetchNotifications(true)} />
+        ) : (
+          <div className="notif-empty">{NO_NOTIFS}</div>
+        )
       ) : (
         <div className="notif-list">
           {list.map((n, i) => (

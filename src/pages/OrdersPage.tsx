@@ -18,6 +18,7 @@ import { observer } from 'mobx-react-lite';
 import { OrderStatus } from '../controller/Order';
 import { OrderServiceController } from '../controller/OrderServiceController';
 import { afterFirstFrame } from '../platform/frames';
+import { LoadFailed } from '../platform/LoadFailed';
 import { LoadingIndicator } from '../platform/LoadingIndicator';
 import { useController } from '../platform/useController';
 import { OrderList } from '../utils/Order/OrderList';
@@ -98,7 +99,11 @@ export const OrdersPage = observer(function OrdersPage(): ReactElement {
           {!hasOrders && !loading && (
             <div className="orders-none-layer">
               <PullArea onRefresh={onRefresh}>
-                <div className="orders-none">{NO_ORDERS}</div>
+                {controller.ordersLoad.failed ? (
+                  <LoadFailed retry={() => void controller.fetchOrders()} />
+                ) : (
+                  <div className="orders-none">{NO_ORDERS}</div>
+                )}
               </PullArea>
             </div>
           )}

@@ -108,8 +108,18 @@ export const POrdersPage = observer(function POrdersPage(props: Props): ReactEle
   const { finished } = props;
   const controller = useController(OrderServiceController);
   // A snapshot: the order list may be refreshed underneath while this screen is open.
-  const [order] = useState<JsonRecord>(() => toJS(props.order));
-  const [status, setStatus] = useState<unknown>(() => order.status);
+  const [snapshot] = useState<JsonRecord>(() => toJS(props.order));
+  // Until the customer acts here, a refreshed list (a live update) brings this order's new proposals and
+  // state; from the first act on, the screen moves its step itself.
+  const [actedOn, setActedOn] = useState(false);
+  const snapshotId = asInteger(snapshot.id);
+  const fresh =
+    finished || actedOn || snapshotId === null
+      ? undefined
+      : controller.orders.find((o) => asInteger(o.id) === snapshotId);
+  const order = fresh ?? snapshot;
+  const [heldStatus, setStatus] = useState<unknown>(() => snapshot.status);
+  const status = actedOn ? heldStatus : order.status;
   const [heldStep, setHeldStep] = useState<DetailStep>(0);
   const [chosenProposal, setChosenProposal] = useState<JsonRecord | null>(null);
   const [heldAccepted, setHeldAccepted] = useState<readonly JsonRecord[]>([]);
@@ -140,6 +150,7 @@ export const POrdersPage = observer(function POrdersPage(props: Props): ReactEle
   };
 
   const moveTo = (step: DetailStep, nextStatus: string) => {
+    setActedOn(true);
     setHeldStep(step);
     setStatus(nextStatus);
   };

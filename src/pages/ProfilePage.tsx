@@ -111,6 +111,7 @@ export const ProfilePage = observer(function ProfilePage(): ReactElement {
       tab="profile"
       askBeforeExit
       loading={auth.isLoading}
+      onRetry={auth.userLoad.failed && !user ? () => void auth.fetchAndSetUserData() : undefined}
       contentExtras={
         <>
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>

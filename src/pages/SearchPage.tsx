@@ -5,6 +5,7 @@ import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Servicecontroller } from '../controller/Servicecontroller';
 import { afterFirstFrame } from '../platform/frames';
+import { LoadFailed } from '../platform/LoadFailed';
 import { LoadingIndicator } from '../platform/LoadingIndicator';
 import { speechRecogniser } from '../platform/speech';
 import { useController } from '../platform/useController';
@@ -100,7 +101,13 @@ export const SearchPage = observer(function SearchPage(): ReactElement {
         )}
       </IonHeader>
       <IonContent scrollY forceOverscroll>
-        {loading ? <LoadingIndicator /> : <ResultGrid services={services.filteredServices} />}
+        {loading ? (
+          <LoadingIndicator />
+        ) : services.load.failed && services.allServices.length === 0 ? (
+          <LoadFailed retry={() => void services.fetchServices()} />
+        ) : (
+          <ResultGrid services={services.filteredServices} />
+        )}
       </IonContent>
     </IonPage>
   );

@@ -139,6 +139,8 @@ export const SetOrderPage = observer(function SetOrderPage({ serviceId, city }: 
 
   const service = serviceFor(controller.service, serviceId);
   const questions = questionsOf(service);
+  // Without its questionnaire the form cannot go on: a failed load says so instead of an empty form.
+  const failed = controller.serviceLoad.failed && Object.keys(service).length === 0;
 
   const answer = (q: Question, value: string) => {
     setFieldValues((v) => ({ ...v, [q.id]: value }));
@@ -196,7 +198,8 @@ export const SetOrderPage = observer(function SetOrderPage({ serviceId, city }: 
       className="set-order-page"
       title={PLACE_ORDER}
       loading={controller.isLoading}
-      footer={footer}
+      onRetry={failed ? () => void controller.fetchService(serviceId) : undefined}
+      footer={failed ? undefined : footer}
     >
       <div ref={formBox} className="order-form" dir="rtl">
         <ol className="order-steps">

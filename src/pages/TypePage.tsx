@@ -4,7 +4,7 @@ import { IonButtons, IonTitle, IonToolbar } from '../utils/ionic/toolbar';
 import { micOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { HomeController } from '../controller/HomeController';
-import { asArray, asString, field, isRecord, type JsonRecord } from '../network/json';
+import { asArray, asInteger, asString, field, isRecord, type JsonRecord } from '../network/json';
 import { afterFirstFrame } from '../platform/frames';
 import { nav, screen, useIsTop } from '../platform/navigation';
 import { useController } from '../platform/useController';
@@ -59,6 +59,8 @@ export const TypePage = observer(function TypePage({ typeId }: { typeId: number 
 
   const loading = waiting || home.isLoading;
   const type = home.typeData;
+  // What the controller holds may be the type opened before: a failed load shows none of it.
+  const failed = home.typeLoad.failed && asInteger(field(type, 'id')) !== typeId;
   const name = asString(field(type, 'name')) ?? '';
   const categories = recordsOf(field(type, 'category'));
   const popular = home.typePopularServices;
@@ -73,15 +75,16 @@ export const TypePage = observer(function TypePage({ typeId }: { typeId: number 
       className="type-page"
       tab="home"
       loading={loading}
+      onRetry={failed ? () => void home.fetchTypeData(typeId) : undefined}
       contentExtras={
-        <div className={'type-bar' + (loading ? ' type-loading' : '')} ref={bar}>
+        <div className={'type-bar' + (loading || failed ? ' type-loading' : '')} ref={bar}>
           <IonToolbar className="type-toolbar">
             <IonButtons slot="start">
               <BackButton />
             </IonButtons>
-            {!loading && <IonTitle className="type-title">{SERVICES_PREFIX + name}</IonTitle>}
+            {!loading && !failed && <IonTitle className="type-title">{SERVICES_PREFIX + name}</IonTitle>}
           </IonToolbar>
-          {!loading && (
+          {!loading && !failed && (
             // Not an input: the whole bar opens the search screen.
             <button
               type="button"

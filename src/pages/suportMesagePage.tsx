@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { SuportConversationsController } from '../controller/SuportConversationsController';
 import { asInteger } from '../network/json';
 import { afterFirstFrame } from '../platform/frames';
+import { LoadFailed } from '../platform/LoadFailed';
 import { LoadingIndicator } from '../platform/LoadingIndicator';
 import { useController } from '../platform/useController';
 import { SUPPORT_EMPTY, SUPPORT_EMPTY_HINT, SUPPORT_TITLE } from '../texts/chat';
@@ -78,6 +79,8 @@ export const suportMesagePage = observer(function SuportMesagePage(): ReactEleme
       <IonContent scrollY forceOverscroll={!loading}>
         {loading ? (
           <LoadingIndicator />
+        ) : controller.load.failed && conversationId === null ? (
+          <LoadFailed retry={() => void controller.fetchConversationDetails()} />
         ) : (
           <>
             <IonRefresher slot="fixed" onIonRefresh={_refresh}>

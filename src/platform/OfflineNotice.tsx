@@ -1,28 +1,36 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { OFFLINE } from './texts';
+import { backendUnreachable, onReachabilityChange } from './reachability';
+import { BACKEND_UNREACHABLE, OFFLINE } from './texts';
 import './offlineNotice.css';
 
 function subscribe(changed: () => void): () => void {
   window.addEventListener('online', changed);
   window.addEventListener('offline', changed);
+  const stop = onReachabilityChange(changed);
   return () => {
     window.removeEventListener('online', changed);
     window.removeEventListener('offline', changed);
+    stop();
   };
 }
 
-const online = () => navigator.onLine;
+/** Why calls fail now, if they do: the device has no connection, or the backend does not answer. */
+function cause(): string | null {
+  if (!navigator.onLine) return OFFLINE;
+  return backendUnreachable() ? BACKEND_UNREACHABLE : null;
+}
 
 /**
- * Says so while the device has no connection: a start from the installed app's cache paints its screens, whose
- * calls then fail without a word of their own. Taps pass through to the screen below.
+ * Says so while calls cannot reach the backend: the device offline (a start from the installed app's cache
+ * paints its screens, whose calls then fail), or the backend itself out of reach. Taps pass through to the
+ * screen below.
  */
 export function OfflineNotice(): ReactElement | null {
-  const isOnline = useSyncExternalStore(subscribe, online, () => true);
-  if (isOnline) return null;
+  const text = useSyncExternalStore(subscribe, cause, () => null);
+  if (!text) return null;
   return (
     <div className="offline-notice" role="status" dir="rtl">
-      {OFFLINE}
+      {text}
     </div>
   );
 }

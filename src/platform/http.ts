@@ -1,4 +1,5 @@
 // The process-wide HTTP client factory and the request helper every backend call goes through.
+import { answerArrived, answerMissing } from './reachability';
 
 export type HeaderSet = 'J' | 'JA' | 'JT' | 'JAT' | 'none';
 export type HttpMethod = 'GET' | 'POST';
@@ -30,7 +31,8 @@ class FetchClient implements HttpClient {
       headers: request.headers,
       body: request.body as BodyInit | undefined,
       signal: this.aborter.signal,
-      cache: 'no-store',
+      // Asks again every time, but lets the HTTP cache answer an unchanged list with a 304 and its copy.
+      cache: 'no-cache',
     });
     return { status: res.status, text: await res.text() };
   }
@@ -100,7 +102,12 @@ export async function send(options: SendOptions): Promise<HttpResponse> {
   }
   const client = overrides.createHttpClient();
   try {
-    return await client.send({ method: options.method, url: options.url, headers, body });
+    const response = await client.send({ method: options.method, url: options.url, headers, body });
+    answerArrived();
+    return response;
+  } catch (e) {
+    answerMissing();
+    throw e;
   } finally {
     client.close();
   }

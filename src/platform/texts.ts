@@ -10,3 +10,5 @@ export const SCREEN_FAILED = 'نمایش این صفحه ممکن نشد.';
 export const SCREEN_NOT_LOADED = 'این صفحه بارگیری نشد. اتصال اینترنت را بررسی کنید.';
 export const LOADING = 'در حال بارگذاری';
 export const OFFLINE = 'اتصال به اینترنت برقرار نیست.';
+export const BACKEND_UNREACHABLE = 'ارتباط با سرور برقرار نیست.';
+export const LOAD_FAILED = 'اطلاعات بارگیری نشد.';

@@ -208,6 +208,56 @@ describe('a tapped notification', () => {
   });
 });
 
+describe('live updates', () => {
+  it.each([
+    ['chat', ['chat']],
+    ['support', ['support']],
+    ['order', ['order']],
+    ['notif', ['notif']],
+    ['promo', []],
+    [' chat', []],
+    [undefined, []],
+  ])('a foreground message of type %j refreshes %j, shown or not', async (type, refreshed) => {
+    const f = fakes();
+    const seen: string[] = [];
+    NotificationService.instance.setLiveRefresh((t) => seen.push(t));
+    nav.resetTo(screen('home'));
+    await NotificationService.instance.initialize();
+    f.receive(message(type));
+    f.receive(dataOnly(String(type)));
+    await settle();
+    expect(seen).toEqual([...refreshed, ...refreshed]);
+    expect(nav.keys).toEqual(['home']);
+  });
+
+  it('a refresh that throws leaves the message shown', async () => {
+    const f = fakes();
+    NotificationService.instance.setLiveRefresh(() => {
+      throw new Error('no controller');
+    });
+    await NotificationService.instance.initialize();
+    f.receive(message('chat'));
+    await settle();
+    expect(f.shown).toHaveLength(1);
+  });
+
+  it('a tap for the screen already on top refreshes it instead of stacking its twin', async () => {
+    const f = fakes();
+    const seen: string[] = [];
+    NotificationService.instance.setLiveRefresh((t) => seen.push(t));
+    nav.resetTo(screen('home'));
+    await NotificationService.instance.initialize();
+    f.open(message('chat'));
+    await settle();
+    expect(nav.keys).toEqual(['home', 'chat']);
+    expect(seen).toEqual([]);
+    f.open(message('chat'));
+    await settle();
+    expect(nav.keys).toEqual(['home', 'chat']);
+    expect(seen).toEqual(['chat']);
+  });
+});
+
 describe('the launch message', () => {
   it('is routed only once start-up has left the splash, over the screen it reached', async () => {
     fakes({ launch: message('order') });

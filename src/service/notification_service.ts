@@ -37,10 +37,19 @@ const ROUTES = {
 } as const;
 
 export type RouteKey = (typeof ROUTES)[keyof typeof ROUTES];
+export type MessageType = keyof typeof ROUTES;
+
+/** Brings up to date, quietly, what a message of this type is about. */
+export type LiveRefresh = (type: MessageType) => void;
+
+function knownType(type: string | null): MessageType | null {
+  return type !== null && Object.hasOwn(ROUTES, type) ? (type as MessageType) : null;
+}
 
 /** Exact match only: "Notif" and " notif" are not "notif". */
 export function routeFor(type: string | null): RouteKey | null {
-  return type !== null && Object.hasOwn(ROUTES, type) ? ROUTES[type as keyof typeof ROUTES] : null;
+  const known = knownType(type);
+  return known && ROUTES[known];
 }
 
 /** The data value "type" as text; absent stays absent. */
@@ -77,6 +86,7 @@ export class NotificationService {
   private lastId = 0;
   // Foreground messages are shown one at a time, in arrival order.
   private showing: Promise<void> = Promise.resolve();
+  private refresh: LiveRefresh | null = null;
 
   private constructor(private readonly context: 'foreground' | 'background') {}
 
@@ -89,6 +99,7 @@ export class NotificationService {
     // Taps on the notifications shown here route like the push service's own.
     await this.setupLocalNotifications().catch((e: unknown) => log('local notifications unavailable', e));
     push.onMessage((message) => {
+      this.refreshFor(messageType(message));
       this.showing = this.showing
         .then(() => this.showNotification(message))
         .catch((e: unknown) => log('showing a push message failed', e));
@@ -169,14 +180,37 @@ export class NotificationService {
     await localNotifications().show(notice);
   }
 
-  /** Opens the screen of the message's type over the current one, once start-up has left the splash. */
-  handleNotificationRoute(message: PushMessage): void {
-    this.route(routeFor(messageType(message)));
+  /**
+   * What refreshes the screens when a message arrives in the foreground (a message says something changed:
+   * the screens showing it need not wait for their next poll).
+   */
+  setLiveRefresh(refresh: LiveRefresh | null): void {
+    this.refresh = refresh;
   }
 
-  private route(key: RouteKey | null): void {
+  private refreshFor(type: string | null): void {
+    const known = knownType(type);
+    if (!known || !this.refresh) return;
+    try {
+      this.refresh(known);
+    } catch (e) {
+      log('refreshing after a push message failed', e);
+    }
+  }
+
+  /** Opens the screen of the message's type over the current one, once start-up has left the splash. */
+  handleNotificationRoute(message: PushMessage): void {
+    this.route(messageType(message));
+  }
+
+  private route(type: string | null): void {
+    const key = routeFor(type);
     if (!key) return;
-    void when(navigationReady).then(() => nav.push(screen(key)));
+    void when(navigationReady).then(() => {
+      // Already on top: a second one would be refused as its twin; bring the one shown up to date instead.
+      if (nav.top?.key === key) this.refreshFor(type);
+      else nav.push(screen(key));
+    });
   }
 
   private onLocalTap(tap: LocalTap): void {
@@ -185,7 +219,7 @@ export class NotificationService {
       log('notification tapped: ', tap.payload);
       return;
     }
-    this.route(routeFor(tap.route));
+    this.route(tap.route);
   }
 
   /** A fresh id for every message, rising with time so that none replaces another, this run or the last. */

@@ -6,6 +6,7 @@ import { AppDatabase } from '../AppDatabase';
 import { DatabaseController } from '../controller/DataBaseController';
 import { setMessageSink } from '../platform/messageBar';
 import { nav, type NavHostElement } from '../platform/navigation';
+import { resetReachability } from '../platform/reachability';
 import { put, resetRegistry } from '../platform/registry';
 import { setSqlOpener } from '../platform/sqlite';
 import { betterSqliteOpener } from './doubles/sqlite';
@@ -34,6 +35,7 @@ export const fakeHost: NavHostElement = {
 export async function freshApp(): Promise<{ messages: Shown[]; db: DatabaseController }> {
   freshTokenFile();
   resetRegistry();
+  resetReachability();
   nav.attach(fakeHost);
   nav.resetTo({ key: 'splash', props: {}, render: () => null as never });
   const messages: Shown[] = [];

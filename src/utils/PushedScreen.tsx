@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/toolbar';
+import { LoadFailed } from '../platform/LoadFailed';
 import { LoadingIndicator } from '../platform/LoadingIndicator';
 import { BackButton } from './BackButton';
 
@@ -9,6 +10,8 @@ interface Props {
   title?: string;
   /** Shows the loading indicator in place of the content. */
   loading?: boolean;
+  /** The load failed and nothing is held: the failure and a way to try again instead of the content. */
+  onRetry?: () => void;
   /** Pinned under the content (the screen's main button). */
   footer?: ReactNode;
   /** A header without its bottom line. */
@@ -21,6 +24,7 @@ export function PushedScreen({
   className,
   title,
   loading,
+  onRetry,
   footer,
   flatHeader,
   children,
@@ -36,7 +40,7 @@ export function PushedScreen({
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY forceOverscroll>
-        {loading ? <LoadingIndicator /> : children}
+        {loading ? <LoadingIndicator /> : onRetry ? <LoadFailed retry={onRetry} /> : children}
       </IonContent>
       {footer && <IonFooter className="screen-footer ion-no-border">{footer}</IonFooter>}
     </IonPage>

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { showExitDialog } from '../platform/dialogs';
+import { LoadFailed } from '../platform/LoadFailed';
 import { LoadingIndicator } from '../platform/LoadingIndicator';
 import { useBackClaim } from '../platform/navigation';
 import { MyAppBar } from './bars/MyAppBar';
@@ -16,6 +17,8 @@ interface Props {
   /** Back asks before leaving the app instead of leaving it. */
   askBeforeExit?: boolean;
   loading?: boolean;
+  /** The load failed and nothing is held: the failure and a way to try again instead of the content. */
+  onRetry?: () => void;
   /** Anything the content needs beside it (a refresher, a fixed button). */
   contentExtras?: ReactNode;
   children: ReactNode;
@@ -29,7 +32,13 @@ export function TabScreen(props: Props): ReactElement {
       {props.appBar && <MyAppBar />}
       <IonContent scrollY>
         {props.contentExtras}
-        {props.loading ? <LoadingIndicator /> : props.children}
+        {props.loading ? (
+          <LoadingIndicator />
+        ) : props.onRetry ? (
+          <LoadFailed retry={props.onRetry} />
+        ) : (
+          props.children
+        )}
       </IonContent>
       {/* A plain footer, laid out as Ionic's: one Ionic element fewer to render before the tab first shows. */}
       <footer className="tab-footer">

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ConversationsController } from '../../controller/ConversationsController';
 import { OrderServiceController } from '../../controller/OrderServiceController';
@@ -21,8 +21,8 @@ const ICONS: Record<TabKey, BarIconName> = {
 export const Mynav = observer(function Mynav({ index }: { index: number }): ReactElement {
   const conversations = useController(ConversationsController);
   const orders = useController(OrderServiceController);
-  // Whether the chat badge shows is decided when the bar is built; its number follows the count after.
-  const [badgeShown] = useState(() => conversations.unreadMessageCount > 0);
+  // Shown whenever there is something unread, also when the count arrives after the bar was built.
+  const badgeShown = conversations.unreadMessageCount > 0;
 
   useEffect(() => {
     let alive = true;
