@@ -52,21 +52,25 @@ async function backToHome(screen: Locator, page: Page) {
   await expectStackDepth(page, 1);
 }
 
-// Home: the fetch ends, nothing is told, the tabs work; the categories tab fetches again and shows it.
+// Home: the fetch ends and the screen says it failed, with a way to try again; no message bar, the tabs
+// work; the categories tab fetches again and shows it.
 const homeQuiet = async ({ page, screen, done }: Ctx) => {
   await done;
   await expect(screen.locator('.loading-indicator')).toHaveCount(0);
   await expect(screen.locator('.type-tile')).toHaveCount(0);
+  await expect(screen.locator('.load-failed .load-failed-retry')).toBeVisible();
   await expectNoMessageBar(page);
   await screen.locator('.mynav-categories').click();
   await expect(visible(page, 'categories-page').locator('.categories-type-tile').first()).toBeVisible();
 };
 
-// A service type: the loading indicator goes, nothing is told, the back arrow leads home.
+// A service type: the loading indicator gives way to the failure and a way to try again, no message bar,
+// the back arrow leads home.
 const typeQuiet = async ({ page, screen, done }: Ctx) => {
   await done;
   await expect(screen.locator('.loading-indicator')).toHaveCount(0);
   await expect(screen.locator('.type-row')).toHaveCount(0);
+  await expect(screen.locator('.load-failed .load-failed-retry')).toBeVisible();
   await expectNoMessageBar(page);
   await backToHome(screen, page);
 };

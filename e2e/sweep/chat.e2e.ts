@@ -173,9 +173,10 @@ const CALLS: Case[] = [
       await expectMessages(page, []);
     },
     async failed({ page }) {
-      // Fetches say nothing: the list stays as it was (empty on a fresh start) and the tabs work.
+      // No message bar: with nothing held (a fresh start) the list says its load failed; the tabs work.
       await expect(spinner(list(page))).toHaveCount(0);
-      await expect(list(page).locator('.chat-empty')).toBeVisible();
+      await expect(list(page).locator('.load-failed .load-failed-retry')).toBeVisible();
+      await expect(list(page).locator('.chat-empty')).toHaveCount(0);
       await expectMessages(page, []);
       await list(page).locator('.mynav-home').click();
       await expect(home(page)).toBeVisible();
@@ -277,7 +278,8 @@ const CALLS: Case[] = [
     },
     async failed({ page }) {
       await expect(spinner(blockedPage(page))).toHaveCount(0);
-      await expect(blockedPage(page).locator('.blocked-experts-empty')).toBeVisible();
+      await expect(blockedPage(page).locator('.load-failed .load-failed-retry')).toBeVisible();
+      await expect(blockedPage(page).locator('.blocked-experts-empty')).toHaveCount(0);
       await expectMessages(page, []);
       await blockedPage(page).locator('ion-button.back-button').click();
       await expect(visible(page, 'profile-page')).toBeVisible();
@@ -393,8 +395,9 @@ const CALLS: Case[] = [
       await expect(support(page).locator('.composer-field')).toBeVisible();
     },
     async failed({ page }) {
+      // Without the conversation there is nowhere to write: the screen says its load failed instead.
       await expect(spinner(support(page))).toHaveCount(0);
-      await expect(support(page).locator('.composer-field')).toBeVisible();
+      await expect(support(page).locator('.load-failed .load-failed-retry')).toBeVisible();
       await expectMessages(page, []);
       await support(page).locator('ion-button.back-button').click();
       await expect(top(page).locator('.profile-page')).toBeVisible();

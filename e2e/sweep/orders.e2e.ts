@@ -272,10 +272,11 @@ const CALLS: Case[] = [
       await expect(sheet(page).locator('.order-button')).toBeVisible();
     },
     async failed({ page }) {
-      // Quiet: the form shows no questions, and back returns to the sheet to try again.
+      // No message bar: the form says its load failed, with a way to try again, and back returns to the sheet.
       await expect(form(page)).toBeVisible();
       await expect(spinner(form(page))).toHaveCount(0);
-      await expect(form(page).locator('.next-step')).toBeEnabled();
+      await expect(form(page).locator('.load-failed .load-failed-retry')).toBeVisible();
+      await expect(form(page).locator('.next-step')).toHaveCount(0);
       await expectMessages(page, []);
       await form(page).locator('ion-button.back-button').click();
       await expect(sheet(page).locator('.order-button')).toBeVisible();

@@ -63,6 +63,16 @@ const recordReplaced = async ({ page, screen, done }: Ctx) => {
   await tabsWork(screen, page);
 };
 
+// A refusal taken as the record leaves no user to show: the screen says the load failed, with a way to
+// try again, and the tabs stay.
+const recordFailed = async ({ page, screen, done }: Ctx) => {
+  await done;
+  await expect(screen.locator('.loading-indicator')).toHaveCount(0);
+  await expect(screen.locator('.load-failed .load-failed-retry')).toBeVisible();
+  await expectNoMessageBar(page);
+  await tabsWork(screen, page);
+};
+
 const edit = (page: Page) => visible(page, 'edit-profile-page');
 
 const editKept = async ({ page, screen, done }: Ctx) => {
@@ -146,7 +156,7 @@ const CASES: Case[] = [
         await tabsWork(screen, page);
       },
       refused: recordKept,
-      '500': recordReplaced,
+      '500': recordFailed,
       html: recordKept,
       'wrong-kind': recordReplaced,
     },
