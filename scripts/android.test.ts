@@ -299,6 +299,25 @@ describe('MainActivity', () => {
       /default_notification_channel_id"\s+android:value="@string\/notification_channel_id"/,
     );
   });
+
+  it('installs an HTTP cache before the bridge, once, in the cache folder, of a modest size', () => {
+    // CapacitorHttp's HttpURLConnection revalidates (If-None-Match, 304) only with a cache installed.
+    expect(at('installHttpCache();')).toBeGreaterThan(-1);
+    expect(at('installHttpCache();')).toBeLessThan(at('super.onCreate(savedInstanceState);'));
+    const install = java.match(/void installHttpCache\(\) \{([\s\S]*?)\n {4}\}/)?.[1] ?? '';
+    expect(install).toMatch(/if \(HttpResponseCache\.getInstalled\(\) != null\) return;/);
+    expect(install).toMatch(
+      /HttpResponseCache\.install\(new File\(getCacheDir\(\), "[\w-]+"\), HTTP_CACHE_BYTES\)/,
+    );
+    expect(install).toMatch(/catch \(IOException e\)/);
+    const size = java.match(/HTTP_CACHE_BYTES = ([0-9L *]+);/)?.[1] ?? '';
+    const bytes = size
+      .replace(/L/g, '')
+      .split('*')
+      .reduce((n, f) => n * Number(f.trim()), 1);
+    expect(bytes).toBeGreaterThanOrEqual(1024 * 1024);
+    expect(bytes).toBeLessThanOrEqual(50 * 1024 * 1024);
+  });
 });
 
 /** Files of a .tar.gz: path to content. */

@@ -14,6 +14,7 @@ import { openDatabase, resetData } from './db.ts';
 import { controlRoutes } from './dev/control.ts';
 import { FaultTable, installFaults } from './dev/faults.ts';
 import { guardListen } from './dev/host.ts';
+import { installEtags } from './etag.ts';
 import { PushHub } from './push.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -229,7 +230,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: (origin, cb) => cb(null, options.corsAnyOrigin ? true : !origin || LOOPBACK_ORIGIN.test(origin)),
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'If-None-Match'],
     maxAge: 600,
   });
   app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10 } });
@@ -237,6 +238,8 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   const faults = new FaultTable();
   // After CORS, so an injected error still carries the headers the web build needs to read it.
   if (ctx.dev) app.after(() => installFaults(app, faults));
+  // After the faults, so a tag is the hash of the body as it finally goes out.
+  app.after(() => installEtags(app));
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return sendError(req, reply, err.statusCode, err.message, err.extra);

@@ -23,7 +23,11 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
   const db = () => ctx.db;
 
   function resolveUser(b: { user_id?: number; phone?: string }): number {
-    if (b.user_id !== undefined) return b.user_id;
+    if (b.user_id !== undefined) {
+      // An unknown id is the caller's mistake, not a server fault.
+      if (!db().prepare('SELECT 1 FROM users WHERE id = ?').get(b.user_id)) fail(404, 'کاربر یافت نشد.');
+      return b.user_id;
+    }
     if (b.phone !== undefined) {
       const phone = normalisePhone(b.phone);
       const row = phone

@@ -4,20 +4,31 @@ export function devPage(): string {
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>نوومو — کنترل سرور آزمایشی</title>
 <style>
+*,*::before,*::after{box-sizing:border-box}
+html{-webkit-text-size-adjust:100%;text-size-adjust:100%}
 body{font-family:Vazirmatn,Tahoma,sans-serif;margin:0;padding:1rem;background:#f4f7f0;color:#263238}
+h1,label{overflow-wrap:anywhere}
 h1{font-size:1.3rem;color:#558b2f;margin:.2rem 0 1rem}
-section{background:#fff;border-radius:8px;padding:.8rem 1rem;margin-bottom:1rem;box-shadow:0 1px 3px #0002}
-h2{font-size:1rem;margin:.2rem 0 .6rem}
-form{display:flex;flex-wrap:wrap;gap:.5rem;align-items:end;margin-bottom:.6rem}
-label{display:flex;flex-direction:column;font-size:.8rem;gap:.2rem}
-input,select{padding:.3rem;font:inherit;min-width:6rem}
+section{background:#fff;border-radius:8px;padding:.8rem 1rem;margin-bottom:1rem;box-shadow:0 1px 3px #0002;min-width:0}
+h2{font-size:1rem;margin:.2rem 0 .6rem;display:flex;flex-wrap:wrap;align-items:center;gap:.5rem}
+form{display:flex;flex-wrap:wrap;gap:.5rem;align-items:end;margin:0;padding:.6rem 0}
+/* A rule between forms, so it is plain which form a button sends. */
+form+form{border-top:1px solid #e0e0e0}
+label{display:flex;flex-direction:column;font-size:.8rem;gap:.2rem;flex:1 1 9rem;min-width:0}
+input,select{padding:.4rem;font:inherit;font-size:1rem;width:100%;min-width:0;min-height:2.5rem}
 input[name=path],input[name=phone],input[name=body_text],input[name=method],input[name=wrong_kind]{direction:ltr}
-button{background:#7cb342;color:#fff;border:0;border-radius:6px;padding:.45rem .9rem;font:inherit;cursor:pointer}
+button{background:#7cb342;color:#fff;border:0;border-radius:6px;padding:.45rem .9rem;font:inherit;cursor:pointer;min-height:2.5rem}
 button.grey{background:#90a4ae}
+.scroll{overflow-x:auto;max-width:100%}
 table{border-collapse:collapse;font-size:.85rem;width:100%}
-td,th{border-bottom:1px solid #e0e0e0;padding:.25rem .4rem;text-align:right}
-pre{background:#263238;color:#c5e1a5;padding:.6rem;border-radius:6px;direction:ltr;text-align:left;max-height:14rem;overflow:auto;font-size:.8rem}
-.grid{display:grid;grid-template-columns:repeat(auto-fit,minmax(22rem,1fr));gap:1rem}
+/* Rows stay one line each; a wide table scrolls inside its own box, not the page. */
+td,th{border-bottom:1px solid #e0e0e0;padding:.25rem .4rem;text-align:right;white-space:nowrap;unicode-bidi:plaintext}
+pre{background:#263238;color:#c5e1a5;padding:.6rem;border-radius:6px;direction:ltr;text-align:left;max-height:14rem;overflow:auto;font-size:.8rem;white-space:pre-wrap;word-break:break-word}
+.grid{display:grid;grid-template-columns:repeat(auto-fit,minmax(min(22rem,100%),1fr));gap:1rem}
+.grid>section{margin-bottom:0}
+.grid+section{margin-top:1rem}
+/* On a phone every field and button takes the whole row. */
+@media (max-width:600px){body{padding:.6rem}section{padding:.6rem .8rem}label,form>button{flex-basis:100%}}
 </style></head>
 <body>
 <h1>کنترل سرور آزمایشی نوومو</h1>
@@ -98,10 +109,11 @@ function table(title, rows) {
   const h = document.createElement('h3'); h.textContent = title; h.style.fontSize = '.9rem'; wrap.append(h);
   if (!rows.length) { wrap.append('—'); return wrap; }
   const t = document.createElement('table');
+  const scroll = document.createElement('div'); scroll.className = 'scroll'; scroll.append(t);
   const head = t.insertRow();
   Object.keys(rows[0]).forEach((k) => { const th = document.createElement('th'); th.textContent = k; head.append(th); });
   rows.forEach((r) => { const tr = t.insertRow(); Object.values(r).forEach((v) => { tr.insertCell().textContent = typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v); }); });
-  wrap.append(t); return wrap;
+  wrap.append(scroll); return wrap;
 }
 async function refresh() {
   const s = await (await fetch('/dev/api/state')).json();
