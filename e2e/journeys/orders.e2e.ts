@@ -1,10 +1,12 @@
 import { expect, test } from './capture';
 import { freshPhone, pauseClock, signIn, visible } from '../support';
 
-test('an order placed by the customer waits in the processing tab; two proposals show after the silent refresh', async ({
+test('an order placed by the customer waits in the processing tab; without pushes, two proposals show after the silent refresh', async ({
   page,
   request,
 }) => {
+  // No push stream: the proposals' push would refresh the tab at once; the 50-second poll is the fallback.
+  await page.route('**/api/user/push-stream', (route) => route.abort());
   await page.clock.install();
   const phone = freshPhone();
   const made = await request.post('/dev/api/users', { data: { phone, name: 'سمیرا' } });

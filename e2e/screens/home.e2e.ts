@@ -196,7 +196,7 @@ test('one category and four banners: no banner block; a popular description over
   const carousel = screen.locator('.popular-carousel');
   await expect(carouselPage(carousel, 0).locator('.item-description')).toHaveText(des.slice(0, 30) + ' ...');
   await expect(carouselPage(carousel, 1).locator('.item-description')).toHaveText(des.slice(0, 30));
-  await expect(carouselPage(carousel, 0).locator('.item-title')).toHaveText('خدمت شماره 1 :');
+  await expect(carouselPage(carousel, 0).locator('.item-title')).toHaveText('خدمت شماره 1:');
 });
 
 test('two categories and no banner text among the four: no banner block', async ({ page }) => {

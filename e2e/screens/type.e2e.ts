@@ -177,7 +177,7 @@ test('descriptions of 10 characters whole, of 11 cut with " ...", a null one emp
   await expect(rows.nth(0).locator('.list-card')).toHaveCount(2);
 });
 
-test('while the type loads only the dots and the way back show; a failed fetch leaves "خدمات " and empty parts', async ({
+test('while the type loads only the dots and the way back show; a failed fetch says so and tries again on a tap', async ({
   page,
 }) => {
   const answer = await routeType(page, { status: 500 }, true);
@@ -189,14 +189,19 @@ test('while the type loads only the dots and the way back show; a failed fetch l
   await expect(screen.locator('.mynav')).toBeHidden();
   await expect(screen.locator('.type-body')).toHaveCount(0);
   answer.release();
-  await expect(screen.locator('.type-body')).toBeVisible();
+  // Nothing was ever fetched in this launch: no empty title or parts, the failure and a way to try again.
+  const failed = screen.locator('.load-failed');
+  await expect(failed).toContainText('اطلاعات بارگیری نشد.');
+  await expect(screen.locator('.type-body')).toHaveCount(0);
+  await expect(screen.locator('.type-title')).toHaveCount(0);
   await expect(screen.locator('.mynav')).toBeVisible();
-  // Nothing was ever fetched in this launch: the title alone, an empty strip, carousel and row list.
-  expect(await screen.locator('.type-title').textContent()).toBe('خدمات ');
-  await expect(screen.locator('.type-strip-tile')).toHaveCount(0);
-  await expect(screen.locator('.type-popular .carousel-page')).toHaveCount(0);
-  await expect(screen.locator('.type-row')).toHaveCount(0);
+  await expect(screen.locator('.back-button')).toBeVisible();
   expect(answer.requests()).toBe(1);
+  await page.unroute('**/api/user/type/*');
+  await routeType(page, makeTypeData());
+  await failed.locator('.load-failed-retry').click();
+  await expect(screen.locator('.type-body')).toBeVisible();
+  await expect(screen.locator('.type-title')).toHaveText(/^خدمات \S/);
 });
 
 test('the popular carousel advances every 3 seconds on a bounce-out curve, and the dots follow', async ({

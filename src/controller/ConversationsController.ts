@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { callApi, callJson, type JsonAnswer } from '../network/api';
+import { callApi, callJson, readJson, type JsonAnswer } from '../network/api';
 import { asInteger, asRecords, asString, field, isRecord, type JsonRecord } from '../network/json';
 import { log } from '../platform/log';
 import { showMessage } from '../platform/messageBar';
@@ -150,7 +150,8 @@ export class ConversationsController {
           json: { message: text },
         });
         if (!res) return;
-        status = res.status;
+        // A web page never came from the backend: the message did not go.
+        status = readJson(res).page ? 0 : res.status;
       } catch (e) {
         log('sending a message failed', e);
         showMessage(ERROR, SEND_FAILED);
@@ -240,8 +241,8 @@ export class ConversationsController {
           headers: 'JAT',
         });
         if (!answer) return;
-        // A page that is not JSON never came from the backend (a proxy's or a portal's): nothing was deleted.
-        if (answer.status === 200 && answer.body !== undefined) void this.fetchConversations();
+        // A web page never came from the backend (a proxy's or a portal's): nothing was deleted.
+        if (answer.status === 200 && !answer.page) void this.fetchConversations();
         else showMessage(ERROR, DELETE_FAILED);
       } catch (e) {
         log('deleting a conversation failed', e);
@@ -273,11 +274,12 @@ export class ConversationsController {
 
 /** Block, unblock and report: the success text, or the backend's explanation; an undecodable refusal says nothing. */
 function tellOutcome(answer: JsonAnswer, successText: string): void {
-  // An answer that is not JSON, a 200 too, is not the backend's: said nothing about, like no answer.
-  if (answer.body === undefined) return;
+  // A web page, a 200 too, is not the backend's: said nothing about, like no answer.
+  if (answer.page) return;
   if (answer.status === 200) {
     showMessage(SUCCESSFUL, successText);
     return;
   }
+  if (answer.body === undefined) return;
   showMessage(ERROR, asString(field(answer.body, 'message')) || SOMETHING_FAILED);
 }

@@ -125,6 +125,11 @@ export class HomeController {
     });
   }
 
+  /** A screen shows the data already held: no loading indicator for it, whatever fetch is on its way. */
+  reuseHeldData(): void {
+    this.isLoading = false;
+  }
+
   fetchTypeData(id: number): Promise<void> {
     if (!Number.isSafeInteger(id)) {
       log(`fetchTypeData: not a type id: ${String(id)}`);

@@ -489,7 +489,7 @@ describe('registering a contact', () => {
     ['403 with the text under "message" only', status(403, { message: 'تماس مجاز نیست' }), []],
     ['403 with a number under "mesage"', status(403, { mesage: 5 }), []],
     ['500 with a page that is not JSON', status(500, '<html>down</html>'), []],
-    ['200 with a body that is not JSON', ok('fine'), []],
+    ['200 with a web page', ok('<html>portal</html>'), []],
     ['no connection', 'no connection', []],
   ])('%s: no contact', async (_case, reply, shown) => {
     await storeToken('T');

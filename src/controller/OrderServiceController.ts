@@ -41,8 +41,8 @@ export function getTotalUnseenProposalsCount(orders: readonly unknown[]): number
   return total;
 }
 
-/** A 200 the backend sent: a page that is not JSON (a proxy's or a portal's) is not the backend's yes. */
-const succeeded = (answer: JsonAnswer): boolean => answer.status === 200 && answer.body !== undefined;
+/** A 200 the backend sent: a web page (a proxy's or a portal's) is not the backend's yes. */
+const succeeded = (answer: JsonAnswer): boolean => answer.status === 200 && !answer.page;
 
 export class OrderServiceController {
   service: JsonRecord = {};
@@ -219,8 +219,8 @@ export class OrderServiceController {
   private async sendReview(path: string, json: JsonRecord): Promise<number | null | 'failed'> {
     try {
       const answer = await callJson({ method: 'POST', path, headers: 'JAT', json });
-      // A page that is not JSON never came from the backend (a proxy's or a portal's): nothing was taken.
-      return answer && (answer.body === undefined ? 'failed' : answer.status);
+      // A web page never came from the backend (a proxy's or a portal's): nothing was taken.
+      return answer && (answer.page ? 'failed' : answer.status);
     } catch (e) {
       // Told like a refusal: the customer stays on the form and may send again.
       log('sending the review failed', e);
@@ -234,7 +234,7 @@ export class OrderServiceController {
       const path = `/user/order/click/${expertId}/${serviceId}`;
       const answer = await callJson({ method: 'GET', path, headers: 'JAT' });
       if (!answer) return UNSENT;
-      if (answer.body === undefined) throw new Error(`the contact answer ${answer.status} is not JSON`);
+      if (answer.page) throw new Error(`the contact answer ${answer.status} is a web page`);
       if (answer.status === 200) {
         onContact();
         return;
@@ -300,8 +300,7 @@ export class OrderServiceController {
     return this.run(`cancellOrder:${orderId}`, async () => {
       const answer = await callJson({ method: 'GET', path: `/user/order/cancel/${orderId}`, headers: 'JAT' });
       if (!answer) return UNSENT;
-      if (answer.status === 200 && answer.body === undefined)
-        throw new Error('the cancel answer is not JSON');
+      if (answer.status === 200 && answer.page) throw new Error('the cancel answer is a web page');
       if (answer.status === 200) {
         showMessage(ORDER_CANCELLED, '');
         nav.push(screen('orders'));

@@ -88,8 +88,8 @@ export class ProfileController {
       form.append('image', upload, UPLOAD_FILE_NAME);
       const res = await callApi({ method: 'POST', path: '/user/editprofileimage', headers: 'JT', form });
       if (!res) return;
-      // A 200 page that is not JSON comes from something in between, not from the backend: nothing was stored.
-      if (res.status === 200 && readJson(res).body !== undefined) {
+      // A 200 web page comes from something in between, not from the backend: nothing was stored.
+      if (res.status === 200 && !readJson(res).page) {
         showMessage(SUCCESS, UPLOADED);
         void this.auth.fetchAndSetUserData();
       } else {

@@ -41,6 +41,8 @@ const LIST = [
   { id: 4, title: 'نصب کولر', image: 's/4.png' },
   { id: 5, title: 120, image: 's/5.png' },
   { id: 6, title: null, image: 's/6.png' },
+  // Typed with the Arabic yeh and kaf, as some keyboards write them.
+  { id: 7, title: 'سيم كشي برق', image: 's/7.png' },
 ];
 const ids = () => services.filteredServices.map((s) => s.id);
 
@@ -79,7 +81,7 @@ describe('fetching the service list', () => {
     services.filterServices('plumb');
     answer(200, LIST.slice(2));
     await services.fetchServices();
-    expect(ids()).toEqual([3, 4, 5, 6]);
+    expect(ids()).toEqual([3, 4, 5, 6, 7]);
   });
 
   it.each([
@@ -134,6 +136,9 @@ describe('filtering', () => {
     ['a word in the middle', 'and', [2]],
     ['Persian', 'لوله', [3]],
     ['Persian across a space', 'ب ک', [4]],
+    ['Arabic kaf in the query finds the Persian title', 'كولر', [4]],
+    ['Persian letters find a title typed with Arabic ones', 'سیم کشی', [7]],
+    ['either way within a word', 'كشی', [3, 7]],
     ['a title that is a number, as text', '12', [5]],
     ['no title matches no text', 'null', []],
     ['nothing matching', 'xyz', []],
@@ -146,6 +151,6 @@ describe('filtering', () => {
   it('an empty query after a search restores the whole list in the server order', () => {
     services.filterServices('لوله');
     services.filterServices('');
-    expect(ids()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 });

@@ -7,10 +7,21 @@ import { LoadState } from './LoadState';
 import type { ServiceRecord } from './HomeController';
 import { operation } from './operation';
 
+/**
+ * Text as the search compares it: lower case, and the Arabic yeh and kaf that Persian keyboards often type
+ * as the Persian letters, so "كولر" finds "کولر" and the other way round.
+ */
+export function searchForm(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[\u064A\u0649]/g, '\u06CC')
+    .replace(/\u0643/g, '\u06A9');
+}
+
 /** A title as the search compares it; a service without one matches no text. */
 function searchable(service: ServiceRecord): string {
   const title = field(service, 'title');
-  return title == null ? '' : String(title).toLowerCase();
+  return title == null ? '' : searchForm(String(title));
 }
 
 export class Servicecontroller {
@@ -60,7 +71,7 @@ export class Servicecontroller {
       this.filteredServices = this.allServices;
       return;
     }
-    const wanted = query.toLowerCase();
+    const wanted = searchForm(query);
     this.filteredServices = this.allServices.filter((_, i) => this.titles[i].includes(wanted));
   }
 }

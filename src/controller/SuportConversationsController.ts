@@ -81,8 +81,8 @@ export class SuportConversationsController {
           json: { message: text },
         });
         if (!answer) return;
-        // A page that is not JSON never came from the desk (a proxy's or a portal's): the text did not go.
-        status = answer.body === undefined ? 0 : answer.status;
+        // A web page never came from the desk (a proxy's or a portal's): the text did not go.
+        status = answer.page ? 0 : answer.status;
       } catch (e) {
         log('sending a support message failed', e);
         showMessage(ERROR, SUPPORT_SEND_FAILED);

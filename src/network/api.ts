@@ -45,13 +45,22 @@ export async function callApi(call: ApiCall): Promise<HttpResponse | null> {
 export interface JsonAnswer {
   status: number;
   body: unknown;
+  /**
+   * The text is a web page: a captive portal's or a proxy's, never the backend's answer, whatever its status.
+   * An empty text is not one (a 200 without a body is a plain yes).
+   */
+  page: boolean;
+}
+
+export function isWebPage(text: string): boolean {
+  return /^\s*</.test(text);
 }
 
 export function readJson(res: HttpResponse): JsonAnswer {
   try {
-    return { status: res.status, body: JSON.parse(res.text) as unknown };
+    return { status: res.status, body: JSON.parse(res.text) as unknown, page: false };
   } catch {
-    return { status: res.status, body: undefined };
+    return { status: res.status, body: undefined, page: isWebPage(res.text) };
   }
 }
 

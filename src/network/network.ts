@@ -54,8 +54,8 @@ export async function registerUser(
     token,
     json: { first_name: firstName, last_name: lastName, sex },
   });
-  // A 200 page that is not JSON comes from something in between (a portal, a proxy), not from the backend.
-  if (res.status === 200 && readJson(res).body !== undefined) return true;
+  // A 200 web page comes from something in between (a portal, a proxy), not from the backend.
+  if (res.status === 200 && !readJson(res).page) return true;
   log('Failed to register user. Status code: ' + res.status);
   return false;
 }

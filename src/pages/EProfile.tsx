@@ -224,7 +224,9 @@ export const EProfile = observer(function EProfile(props: EProfileProps): ReactE
                 <span className="profile-proposal-caption">{EXPERT_MESSAGE}</span>
               </span>
               <span className="profile-proposal-price">
-                {props.proposalTypeName + ' : ' + props.proposalPrice + TOMAN}
+                {/* The type's name is the backend's text: isolated, so no mark in it can turn the price around. */}
+                <bdi>{props.proposalTypeName}</bdi>
+                {' : ' + props.proposalPrice + TOMAN}
               </span>
             </div>
             <p className="profile-proposal-text">{props.proposalText}</p>

@@ -43,7 +43,8 @@ export const MyHomePage = observer(function MyHomePage(): ReactElement {
   useEffect(
     () =>
       afterFirstFrame(() => {
-        if (homeDataHeld(home.types, home.popularServices, home.appData)) return;
+        // Held data is shown as it is, also while another screen's fetch of it is still on its way.
+        if (homeDataHeld(home.types, home.popularServices, home.appData)) return home.reuseHeldData();
         void home.fetchHomeData().then(() => setWaiting(false));
       }),
     [home],

@@ -59,6 +59,7 @@ import {
   storedReview,
   type DetailStep,
 } from '../utils/Order/detailRules';
+import { phoneLink } from '../utils/Expert/rules';
 import { expertInputs, ProposalCard } from '../utils/Order/ProposalCard';
 import { commentWiget, expertProfileWiget } from '../utils/Order/ReviewStep';
 import { Sheet } from '../utils/Sheet';
@@ -204,7 +205,10 @@ export const POrdersPage = observer(function POrdersPage(props: Props): ReactEle
 
   const callExpert = (bid: JsonRecord) => {
     const view = proposalView(bid);
-    void controller.click(view.expertId, serviceId, () => void openLink('tel://' + view.expertPhone));
+    // What is not a phone number dials nothing, and so records no contact either.
+    const link = phoneLink('tel://', view.expertPhone);
+    if (link === null) return;
+    void controller.click(view.expertId, serviceId, () => void openLink(link));
   };
 
   const openCancelDialog = () =>

@@ -59,11 +59,13 @@ describe('comment cards', () => {
   });
 
   it.each([
-    ['a comment of null', { rating: 4, comment: null, user: { name: 'x' } }],
-    ['no comment key', { rating: 4, user: { name: 'x' } }],
-    ['an empty comment', { rating: 4, comment: '  ', user: { name: 'x' } }],
-  ])('%s says the client wrote none', (_, record) => {
-    expect(commentEntries([record])[0].commentText).toBe('کارفرما نظری ثبت نکرده است');
+    ['a comment of null', { rating: 4, comment: null, user: { name: 'x' } }, 'کارفرما نظری ثبت نکرده است'],
+    ['no comment key', { rating: 4, user: { name: 'x' } }, 'کارفرما نظری ثبت نکرده است'],
+    // A blank comment is what the client wrote: shown as it is.
+    ['a blank comment', { rating: 4, comment: '  ', user: { name: 'x' } }, '  '],
+    ['an empty comment', { rating: 4, comment: '', user: { name: 'x' } }, ''],
+  ])('%s shows %j', (_, record, shown) => {
+    expect(commentEntries([record])[0].commentText).toBe(shown);
   });
 
   it('a malformed record draws as an empty card instead of failing', () => {
@@ -143,6 +145,8 @@ describe('building and refusing links', () => {
     ['javascript:alert(1)', null],
     ['0912;x=1', null],
     ['0912?body=hi', null],
+    ['*#06#', null],
+    ['0912 123 4567', 'tel://09121234567'],
   ])('phone %j dials %j', (phone, link) => {
     expect(phoneLink('tel://', phone)).toBe(link);
   });

@@ -28,7 +28,8 @@ export function commentEntries(comments: readonly unknown[]): CommentEntry[] {
     const rating = field(c, 'rating');
     return {
       authorName: asString(field(field(c, 'user'), 'name')) ?? '',
-      commentText: text !== null && text.trim() !== '' ? text : NO_COMMENT_TEXT,
+      // Only a comment that is not there says so; a blank one is what the client wrote.
+      commentText: text ?? NO_COMMENT_TEXT,
       stars: typeof rating === 'number' && Number.isFinite(rating) ? rating : 0,
     };
   });

@@ -19,7 +19,7 @@ export function Item({ image, title, description, serviceId, eager }: Props): Re
     <>
       <NetImage className="item-picture" src={image === '' ? null : image} fit="cover" eager={eager} />
       <span className="item-strip">
-        <span className="item-title">{title} :</span>
+        <span className="item-title">{title}:</span>
         <span className="item-description">{description}</span>
       </span>
     </>

@@ -15,6 +15,7 @@ import {
 } from '../../texts/orderDetail';
 import { StarIndicator } from '../Stars';
 import type { ProposalView } from './detailRules';
+import { phoneLink } from '../Expert/rules';
 import './ProposalCard.css';
 
 export interface ProposalCardProps {
@@ -102,7 +103,11 @@ export function ProposalCard(props: ProposalCardProps): ReactElement {
 
   const dial = () => {
     if (props.trackContacts) props.onCallTap?.();
-    else void openLink('tel://' + props.expertPhone);
+    else {
+      // The same number rule as the expert profile's call card: what is not a number dials nothing.
+      const link = phoneLink('tel://', props.expertPhone);
+      if (link !== null) void openLink(link);
+    }
   };
 
   return (
@@ -133,7 +138,9 @@ export function ProposalCard(props: ProposalCardProps): ReactElement {
           {!props.reviewMode && (
             <div className="proposal-price-row">
               <span className="proposal-chip proposal-price">
-                {props.proposalTypeName + ' : ' + props.proposalPrice + TOMAN}
+                {/* The type's name is the backend's text: isolated, so no mark in it can turn the price around. */}
+                <bdi>{props.proposalTypeName}</bdi>
+                {' : ' + props.proposalPrice + TOMAN}
               </span>
               <span className="proposal-chip proposal-near">
                 <IonIcon icon={location} aria-hidden="true" />
