@@ -89,6 +89,39 @@ test('a tab-style claim asks before leaving, and "خیر" keeps the app', async 
   await expect(page.locator('.app-ended')).toBeVisible();
 });
 
+test('dialog buttons are 48 px tall, as wide as their label needs, the label centred', async ({ page }) => {
+  await page.evaluate(() => window.harness.resetTo('tab'));
+  await page.evaluate(() => window.harness.push('tab2', 'exit'));
+  // Measured once it is fully up: its entry animation scales it.
+  const presented = page.evaluate(
+    () => new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve, { once: true })),
+  );
+  await pressBack(page);
+  await presented;
+  const buttons = page.locator('ion-alert .alert-button');
+  await expect(buttons).toHaveCount(2);
+  for (const button of await buttons.all()) {
+    const measured = await button.evaluate((el) => {
+      const label = el.querySelector('.alert-button-inner')!;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const text = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        height: box.height,
+        width: box.width,
+        textWidth: text.width,
+        offCentre: Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)),
+      };
+    });
+    expect(measured.height).toBeCloseTo(48, 0);
+    expect(measured.width).toBeGreaterThanOrEqual(48);
+    // Its label and the padding either side, not a square around a short word.
+    expect(measured.width).toBeLessThanOrEqual(Math.max(64, measured.textWidth + 40));
+    expect(measured.offCentre).toBeLessThan(2);
+  }
+});
+
 test.describe('message bar', () => {
   test('shows title and text at the top, then goes after 3 seconds', async ({ page }) => {
     await page.evaluate(() => window.harness.message('خطا', 'ثبت اطلاعات ناموفق بود.'));
@@ -130,6 +163,45 @@ test.describe('message bar', () => {
     for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 15);
     await page.mouse.up();
     await expect(page.locator('ion-toast.message-bar')).toHaveCount(0, { timeout: 1500 });
+  });
+
+  test('is drawn in one rounded shape, and lets taps through as soon as it starts leaving', async ({
+    page,
+  }) => {
+    await page.evaluate(() => window.harness.message('موفق', 'گزارش ارسال شد'));
+    const toast = page.locator('ion-toast.message-bar');
+    await expect(toast.locator('.toast-header')).toHaveText('موفق');
+    // The blurred container is rounded like the bar: a square one showed grey corners behind it.
+    const radii = await toast.evaluate((el) => {
+      const root = el.shadowRoot!;
+      const of = (sel: string) => getComputedStyle(root.querySelector(sel)!).borderTopLeftRadius;
+      return [of('.toast-wrapper'), of('.toast-container')];
+    });
+    expect(radii).toEqual(['12px', '12px']);
+    const box = await toast.locator('.toast-wrapper').boundingBox();
+    if (!box) throw new Error('no message bar');
+    const centre = [box.x + box.width / 2, box.y + box.height / 2];
+    const hitsBar = () =>
+      page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('ion-toast') !== null, centre);
+    expect(await hitsBar()).toBe(true);
+    // Asked the moment it starts leaving, while it is still on screen for its exit animation.
+    const whileLeaving = await toast.evaluate(
+      (el, [x, y]) =>
+        new Promise<{ hits: boolean; there: boolean }>((resolve) => {
+          el.addEventListener(
+            'ionToastWillDismiss',
+            () =>
+              resolve({
+                hits: document.elementFromPoint(x, y)?.closest('ion-toast') !== null,
+                there: el.isConnected,
+              }),
+            { once: true },
+          );
+          void (el as HTMLIonToastElement).dismiss();
+        }),
+      centre,
+    );
+    expect(whileLeaving).toEqual({ hits: false, there: true });
   });
 
   test('a new message replaces the one on screen', async ({ page }) => {

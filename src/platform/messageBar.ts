@@ -26,7 +26,16 @@ async function ionicToasts(): Promise<ToastMaker> {
     import('@ionic/core/components/ion-toast.js'),
   ]);
   defineCustomElement();
-  return (options) => toastController.create(options);
+  return async (options) => {
+    const toast = await toastController.create(options);
+    // Leaving, it lets taps through at once: the back arrow and the bell under it answer before its exit
+    // animation is over.
+    toast.addEventListener('ionToastWillDismiss', () => {
+      const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+      if (wrapper) wrapper.style.pointerEvents = 'none';
+    });
+    return toast;
+  };
 }
 
 let loadMaker: () => Promise<ToastMaker> = ionicToasts;
