@@ -62,6 +62,8 @@ test('an empty list says so, centred under the title "اعلانات"', async ({
   const empty = screen.locator('.notif-empty');
   // Exactly as written, the double space included (toHaveText would fold it).
   expect(await empty.textContent()).toBe('هیچ اعلانی  وجود ندارد');
+  // Drawn with both spaces, not folded into one.
+  expect(await empty.evaluate((el) => (el as HTMLElement).innerText)).toBe('هیچ اعلانی  وجود ندارد');
   await expect(screen.locator('.notif-box')).toHaveCount(0);
   await expect(screen.locator('.loading-indicator')).toHaveCount(0);
   // Centred in what the bar leaves of the screen.

@@ -182,6 +182,12 @@ test('status "2" with three proposals: three cards to confirm, prices grouped, n
   ]);
   expect(await reachedSteps(page)).toBe(2);
   expect(await detail(page).locator('.detail-line-text').textContent()).toBe('پیشنهاد های ارسال شده  !');
+  // Drawn with both spaces before the "!", not folded into one.
+  expect(
+    await detail(page)
+      .locator('.detail-line-text')
+      .evaluate((el) => (el as HTMLElement).innerText),
+  ).toBe('پیشنهاد های ارسال شده  !');
   await expect(cards(page)).toHaveCount(3);
   await expect(cards(page).locator('.proposal-name')).toHaveText(['علی رضایی', 'مریم احمدی', 'حسین کریمی']);
   const prices = await cards(page).locator('.proposal-price').allTextContents();

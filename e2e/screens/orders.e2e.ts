@@ -142,6 +142,8 @@ test('only cancelled orders: three empty tabs say so; the cancelled cards have n
     await expect(empty).toBeInViewport();
     // Exactly as written, the leading space included (toHaveText would trim it).
     expect(await empty.locator('span').textContent()).toBe(EMPTY[i]);
+    // Drawn with its leading space, not folded away.
+    expect(await empty.evaluate((el) => (el as HTMLElement).innerText)).toBe(EMPTY[i]);
     await expect(empty.locator('span')).toHaveCSS('font-weight', '700');
     await expect(empty.locator('img')).toHaveJSProperty('naturalWidth', 160);
   }

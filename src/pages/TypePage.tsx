@@ -77,7 +77,7 @@ export const TypePage = observer(function TypePage({ typeId }: { typeId: number 
       loading={loading}
       onRetry={failed ? () => void home.fetchTypeData(typeId) : undefined}
       contentExtras={
-        <div className={'type-bar' + (loading || failed ? ' type-loading' : '')} ref={bar}>
+        <div className={'type-bar' + (loading ? ' type-loading' : '')} ref={bar}>
           <IonToolbar className="type-toolbar">
             <IonButtons slot="start">
               <BackButton />
