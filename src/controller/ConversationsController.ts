@@ -35,13 +35,10 @@ export class ConversationsController {
   /** The conversations on screen now, by id, with how many screens show each. */
   private readonly shown = new Map<number, number>();
   readonly databaseController: DatabaseController = find(DatabaseController);
-  // Sends in flight by conversation and text, so a double tap sends once and both taps hear the outcome.
-  private readonly sending = new Map<string, Promise<boolean>>();
-  private sendCount = 0;
 
   constructor() {
     // Records are only ever replaced whole, so they stay the decoded JSON the screens index.
-    makeAutoObservable<ConversationsController, 'shown' | 'sending' | 'sendCount'>(this, {
+    makeAutoObservable<ConversationsController, 'shown'>(this, {
       conversationList: observableRef,
       conversationDetails: observableRef,
       blockedExperts: observableRef,
@@ -50,8 +47,6 @@ export class ConversationsController {
       detailsLoad: false,
       blockedLoad: false,
       shown: false,
-      sending: false,
-      sendCount: false,
     });
   }
 
@@ -134,40 +129,39 @@ export class ConversationsController {
    * go out (also when nothing was sent for want of a token).
    */
   sendMessage(conversationId: number, text: string): Promise<boolean> {
-    const key = `${conversationId}\u0000${text}`;
-    const running = this.sending.get(key);
-    if (running) return running;
-    let sent = false;
-    // The operation's name ends up in the log on failure: it carries a number, never the text.
-    const name = `sendMessage:${conversationId}#${++this.sendCount}`;
-    const run = operation(this, name, async () => {
-      let status: number;
-      try {
-        const res = await callApi({
-          method: 'POST',
-          path: `/user/conversations/${conversationId}/messages`,
-          headers: 'JAT',
-          json: { message: text },
-        });
-        if (!res) return;
-        // A web page never came from the backend: the message did not go.
-        status = readJson(res).page ? 0 : res.status;
-      } catch (e) {
-        log('sending a message failed', e);
-        showMessage(ERROR, SEND_FAILED);
-        return;
-      }
-      if (status !== 201) {
-        showMessage(ERROR, SEND_FAILED);
-        return;
-      }
-      sent = true;
-      void this.fetchConversationDetails(conversationId);
-    })
-      .then(() => sent)
-      .finally(() => this.sending.delete(key));
-    this.sending.set(key, run);
-    return run;
+    // Keyed by conversation and text, so a double tap sends once and both taps hear the outcome; the log
+    // names the conversation, never the text.
+    const name = `sendMessage:${conversationId}\u0000${text}`;
+    const sent = operation(
+      this,
+      name,
+      async () => {
+        let status: number;
+        try {
+          const res = await callApi({
+            method: 'POST',
+            path: `/user/conversations/${conversationId}/messages`,
+            headers: 'JAT',
+            json: { message: text },
+          });
+          if (!res) return false;
+          // A web page never came from the backend: the message did not go.
+          status = readJson(res).page ? 0 : res.status;
+        } catch (e) {
+          log('sending a message failed', e);
+          showMessage(ERROR, SEND_FAILED);
+          return false;
+        }
+        if (status !== 201) {
+          showMessage(ERROR, SEND_FAILED);
+          return false;
+        }
+        void this.fetchConversationDetails(conversationId);
+        return true;
+      },
+      { label: `sendMessage:${conversationId}` },
+    );
+    return sent.then((done) => done ?? false);
   }
 
   seens(): Promise<void> {

@@ -53,17 +53,14 @@ export class OrderServiceController {
   /** The order form's service, for the service asked for last. */
   readonly serviceLoad = new LoadState();
   readonly databaseController: DatabaseController = find(DatabaseController);
-  /** Operations that resolve an outcome, by name: a second start gets the running one's. */
-  private readonly outcomes = new Map<string, Promise<boolean>>();
 
   constructor() {
     // Records are replaced whole by a fetch and never edited in place: kept as the decoded JSON they are,
     // not wrapped deep (a thousand orders took longer to wrap than to draw).
-    makeAutoObservable<OrderServiceController, 'outcomes'>(this, {
+    makeAutoObservable(this, {
       databaseController: false,
       ordersLoad: false,
       serviceLoad: false,
-      outcomes: false,
       service: observableRef,
       orders: observableRef,
     });
@@ -74,45 +71,40 @@ export class OrderServiceController {
   }
 
   /**
-   * Runs an operation with the loading flag. Without a stored token nothing is sent and the flag ends as it
-   * was found; `handsOver` leaves a sent operation's flag for a fetch it started to clear.
+   * Runs an operation with the loading flag and resolves whether its body called `done` (false when it
+   * failed). Without a stored token nothing is sent and the flag ends as it was found; `handsOver` leaves a
+   * sent operation's flag for a fetch it started to clear.
    */
-  private run(name: string, body: () => Promise<Outcome>, handsOver = false): Promise<void> {
+  private run(
+    name: string,
+    body: (done: () => void) => Promise<Outcome>,
+    handsOver = false,
+  ): Promise<boolean> {
     const before = this.isLoading;
     let unsent = false;
     return operation(
       this,
       name,
       async () => {
-        unsent = (await body()) === UNSENT;
+        let succeeded = false;
+        unsent = (await body(() => (succeeded = true))) === UNSENT;
+        return succeeded;
       },
       { loading: true, keepLoading: () => (unsent ? before : handsOver) },
-    );
+    ).then((succeeded) => succeeded ?? false);
+  }
+
+  /** `run` for an operation whose caller only waits for it to end. */
+  private act(name: string, body: () => Promise<Outcome>, handsOver = false): Promise<void> {
+    return this.run(name, body, handsOver).then(() => undefined);
   }
 
   private stopLoading(): void {
     runInAction(() => (this.isLoading = false));
   }
 
-  /** `run` for an operation whose caller needs to know whether it went through. */
-  private settle(
-    name: string,
-    body: (done: () => void) => Promise<Outcome>,
-    handsOver = false,
-  ): Promise<boolean> {
-    const running = this.outcomes.get(name);
-    if (running) return running;
-    let succeeded = false;
-    const outcome = this.run(name, () => body(() => (succeeded = true)), handsOver).then(() => {
-      this.outcomes.delete(name);
-      return succeeded;
-    });
-    this.outcomes.set(name, outcome);
-    return outcome;
-  }
-
   fetchService(serviceId: number): Promise<void> {
-    return this.run(`fetchService:${serviceId}`, async () => {
+    return this.act(`fetchService:${serviceId}`, async () => {
       let unsent = false;
       await this.serviceLoad.track(async () => {
         const answer = await callJson({
@@ -135,7 +127,7 @@ export class OrderServiceController {
   }
 
   fetchOrders(): Promise<void> {
-    return this.run('fetchOrders', () => this.loadOrders());
+    return this.act('fetchOrders', () => this.loadOrders());
   }
 
   /** The same fetch without the loading flag, so a screen refreshed by it keeps its content. */
@@ -165,7 +157,7 @@ export class OrderServiceController {
   }
 
   submitOrder(request: OrderRequest): Promise<void> {
-    return this.run('submitOrder', async () => {
+    return this.act('submitOrder', async () => {
       const answer = await callJson({
         method: 'POST',
         path: '/user/order',
@@ -187,7 +179,7 @@ export class OrderServiceController {
    * A refusal or no answer is told and leaves the customer on the form with what they entered.
    */
   submitReview(expertId: number, comment: string, rating: number, orderId: number): Promise<boolean> {
-    return this.settle(`submitReview:${expertId}:${orderId}`, async (done) => {
+    return this.run(`submitReview:${expertId}:${orderId}`, async (done) => {
       const sent = await this.sendReview(`/user/reviews/${expertId}`, {
         comment,
         rating: Math.trunc(rating),
@@ -204,7 +196,7 @@ export class OrderServiceController {
 
   /** Like `submitReview`: true once the edit is taken, and only then to the orders screen. */
   editReview(orderId: number, comment: string, rating: number): Promise<boolean> {
-    return this.settle(`editReview:${orderId}`, async (done) => {
+    return this.run(`editReview:${orderId}`, async (done) => {
       const sent = await this.sendReview(`/user/updateReview/${orderId}`, { comment, rating: real(rating) });
       if (sent === null) return UNSENT;
       this.stopLoading();
@@ -230,7 +222,7 @@ export class OrderServiceController {
 
   /** Registers a contact with the expert; `onContact` (dial, open a messenger) runs only once it is accepted. */
   click(expertId: number, serviceId: number, onContact: () => void): Promise<void> {
-    return this.run(`click:${expertId}:${serviceId}`, async () => {
+    return this.act(`click:${expertId}:${serviceId}`, async () => {
       const path = `/user/order/click/${expertId}/${serviceId}`;
       const answer = await callJson({ method: 'GET', path, headers: 'JAT' });
       if (!answer) return UNSENT;
@@ -245,7 +237,7 @@ export class OrderServiceController {
   }
 
   cancelExpert(orderId: number, expertId: number): Promise<void> {
-    return this.run(
+    return this.act(
       `cancelExpert:${orderId}:${expertId}`,
       async () => {
         try {
@@ -270,7 +262,7 @@ export class OrderServiceController {
    * detail screen can put the order back where it was.
    */
   conformExpert(orderId: number, expertId: number): Promise<boolean> {
-    return this.settle(
+    return this.run(
       `conformExpert:${orderId}:${expertId}`,
       async (done) => {
         let confirmed = false;
@@ -297,7 +289,7 @@ export class OrderServiceController {
   }
 
   cancellOrder(orderId: number): Promise<void> {
-    return this.run(`cancellOrder:${orderId}`, async () => {
+    return this.act(`cancellOrder:${orderId}`, async () => {
       const answer = await callJson({ method: 'GET', path: `/user/order/cancel/${orderId}`, headers: 'JAT' });
       if (!answer) return UNSENT;
       if (answer.status === 200 && answer.page) throw new Error('the cancel answer is a web page');

@@ -17,19 +17,14 @@ export class SuportConversationsController {
   supportMessages: JsonRecord[] = [];
   readonly load = new LoadState();
   readonly databaseController: DatabaseController = find(DatabaseController);
-  // Sends in flight by conversation and text, so a double tap sends once and both taps hear the outcome.
-  private readonly sending = new Map<string, Promise<boolean>>();
-  private sendCount = 0;
 
   constructor() {
     // Replaced whole by each fetch: the decoded JSON stays as it came.
-    makeAutoObservable<SuportConversationsController, 'sending' | 'sendCount'>(this, {
+    makeAutoObservable(this, {
       supportConversation: observableRef,
       supportMessages: observableRef,
       databaseController: false,
       load: false,
-      sending: false,
-      sendCount: false,
     });
   }
 
@@ -65,39 +60,37 @@ export class SuportConversationsController {
    * back a text that did not go out, also when nothing was sent for want of a token.
    */
   sendMessage(conversationId: number, text: string): Promise<boolean> {
-    const key = `${conversationId}\u0000${text}`;
-    const running = this.sending.get(key);
-    if (running) return running;
-    let sent = false;
-    // The name ends up in the log on failure: a number, never the text.
-    const name = `sendMessage:${conversationId}#${++this.sendCount}`;
-    const run = operation(this, name, async () => {
-      let status: number;
-      try {
-        const answer = await callJson({
-          method: 'POST',
-          path: `/user/s/conversations/${conversationId}/messages`,
-          headers: 'JAT',
-          json: { message: text },
-        });
-        if (!answer) return;
-        // A web page never came from the desk (a proxy's or a portal's): the text did not go.
-        status = answer.page ? 0 : answer.status;
-      } catch (e) {
-        log('sending a support message failed', e);
-        showMessage(ERROR, SUPPORT_SEND_FAILED);
-        return;
-      }
-      if (status !== 200) {
-        showMessage(ERROR, SUPPORT_SEND_FAILED);
-        return;
-      }
-      sent = true;
-      void this.fetchConversationDetails();
-    })
-      .then(() => sent)
-      .finally(() => this.sending.delete(key));
-    this.sending.set(key, run);
-    return run;
+    // Keyed by conversation and text, so a double tap sends once and both taps hear the outcome; the log
+    // names the conversation, never the text.
+    const sent = operation(
+      this,
+      `sendMessage:${conversationId}\u0000${text}`,
+      async () => {
+        let status: number;
+        try {
+          const answer = await callJson({
+            method: 'POST',
+            path: `/user/s/conversations/${conversationId}/messages`,
+            headers: 'JAT',
+            json: { message: text },
+          });
+          if (!answer) return false;
+          // A web page never came from the desk (a proxy's or a portal's): the text did not go.
+          status = answer.page ? 0 : answer.status;
+        } catch (e) {
+          log('sending a support message failed', e);
+          showMessage(ERROR, SUPPORT_SEND_FAILED);
+          return false;
+        }
+        if (status !== 200) {
+          showMessage(ERROR, SUPPORT_SEND_FAILED);
+          return false;
+        }
+        void this.fetchConversationDetails();
+        return true;
+      },
+      { label: `sendMessage:${conversationId}` },
+    );
+    return sent.then((done) => done ?? false);
   }
 }

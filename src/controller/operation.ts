@@ -8,11 +8,13 @@ export interface OperationOptions {
   loading?: boolean;
   /** Leaves the flag set at the end when this says so (checked once the body has finished). */
   keepLoading?: () => boolean;
+  /** What the log calls the operation when it fails, if not its name (a name may carry what a user typed). */
+  label?: string;
 }
 
-const running = new WeakMap<object, Map<string, Promise<void>>>();
+const running = new WeakMap<object, Map<string, Promise<unknown>>>();
 
-function inFlight(owner: object): Map<string, Promise<void>> {
+function inFlight(owner: object): Map<string, Promise<unknown>> {
   let names = running.get(owner);
   if (!names) running.set(owner, (names = new Map()));
   return names;
@@ -24,25 +26,27 @@ export function isRunning(owner: object, name: string): boolean {
 }
 
 /**
- * Runs `body` as the operation `name` of `owner`. A start while the same operation is still running starts
- * nothing and waits for the running one (a double tap must not send a request twice). State changed after
- * an await still goes through runInAction in the body.
+ * Runs `body` as the operation `name` of `owner` and resolves its value, or undefined when it failed. A start
+ * while the same operation is still running starts nothing and resolves what the running one resolves (a
+ * double tap must not send a request twice, and both taps hear the outcome). State changed after an await
+ * still goes through runInAction in the body.
  */
-export function operation(
+export function operation<T>(
   owner: { isLoading?: boolean },
   name: string,
-  body: () => Promise<void>,
+  body: () => Promise<T>,
   options: OperationOptions = {},
-): Promise<void> {
+): Promise<T | undefined> {
   const names = inFlight(owner);
   const current = names.get(name);
-  if (current) return current;
+  if (current) return current as Promise<T | undefined>;
   const run = (async () => {
     if (options.loading) runInAction(() => (owner.isLoading = true));
     try {
-      await body();
+      return await body();
     } catch (e) {
-      log(`${name} failed`, e);
+      log(`${options.label ?? name} failed`, e);
+      return undefined;
     } finally {
       names.delete(name);
       if (options.loading && !options.keepLoading?.()) runInAction(() => (owner.isLoading = false));
