@@ -5,11 +5,27 @@ import { showMessage } from '../platform/messageBar';
 import { ERROR } from '../texts/common';
 import { CANCELLED, DONE, IN_PROGRESS, LOCATION_NEEDED, PROCESSING } from '../texts/orders';
 
+/** The backend's order "status" texts, in the order an order goes through them. */
+export const ORDER_STATUS = {
+  /** Placed, waiting for proposals. */
+  placed: '1',
+  /** Proposals have come. */
+  proposals: '2',
+  /** An expert is confirmed and at work. */
+  atWork: '3',
+  done: '4',
+  cancelled: '5',
+} as const;
+
+export type OrderStatusText = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
+
+const S = ORDER_STATUS;
+
 export class OrderStatus {
-  static readonly Processing = new OrderStatus(0, 'Processing', ['1', '2'], PROCESSING);
-  static readonly wellDone = new OrderStatus(1, 'wellDone', ['3'], IN_PROGRESS);
-  static readonly Done = new OrderStatus(2, 'Done', ['4'], DONE);
-  static readonly Canceled = new OrderStatus(3, 'Canceled', ['5'], CANCELLED);
+  static readonly Processing = new OrderStatus(0, 'Processing', [S.placed, S.proposals], PROCESSING);
+  static readonly wellDone = new OrderStatus(1, 'wellDone', [S.atWork], IN_PROGRESS);
+  static readonly Done = new OrderStatus(2, 'Done', [S.done], DONE);
+  static readonly Canceled = new OrderStatus(3, 'Canceled', [S.cancelled], CANCELLED);
 
   /** In tab order; a member's index is its position here. */
   static readonly values: readonly OrderStatus[] = [
@@ -23,14 +39,14 @@ export class OrderStatus {
     readonly index: number,
     readonly name: string,
     /** The backend "status" texts filed under this state. */
-    readonly statuses: readonly string[],
+    readonly statuses: readonly OrderStatusText[],
     readonly label: string,
   ) {}
 
   /** The state an order's "status" is filed under; null for anything else (such orders are shown nowhere). */
   static of(status: unknown): OrderStatus | null {
     if (typeof status !== 'string') return null;
-    return OrderStatus.values.find((s) => s.statuses.includes(status)) ?? null;
+    return OrderStatus.values.find((s) => (s.statuses as readonly string[]).includes(status)) ?? null;
   }
 
   toString(): string {

@@ -21,6 +21,7 @@ import {
 } from '../texts/orders';
 import { DatabaseController } from './DataBaseController';
 import { LoadState } from './LoadState';
+import { ORDER_STATUS } from './Order';
 import { operation } from './operation';
 
 /** What an operation body answers when no token was stored and nothing went out. */
@@ -34,7 +35,7 @@ type Outcome = typeof UNSENT | void;
 export function getTotalUnseenProposalsCount(orders: readonly unknown[]): number {
   let total = 0;
   for (const order of orders) {
-    if (field(order, 'status') !== '2') continue;
+    if (field(order, 'status') !== ORDER_STATUS.proposals) continue;
     const count = field(order, 'unseen_bids_count');
     if (typeof count === 'number' && Number.isInteger(count)) total += count;
   }

@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { ORDER_STATUS } from '../controller/Order';
 import { OrderServiceController } from '../controller/OrderServiceController';
 import { asInteger, asString, field, type JsonRecord } from '../network/json';
 import { showAlert } from '../platform/dialogs';
@@ -159,12 +160,12 @@ export const POrdersPage = observer(function POrdersPage(props: Props): ReactEle
   const confirm = async (bid: JsonRecord) => {
     const ids = idsOf(bid);
     setHeldAccepted([bid]);
-    moveTo(2, '3');
+    moveTo(2, ORDER_STATUS.atWork);
     const confirmed = await controller.conformExpert(ids.orderId, ids.expertId);
     // The controller has told the customer; the order goes back to its proposals.
     if (!confirmed && alive.current) {
       setHeldAccepted([]);
-      moveTo(1, '2');
+      moveTo(1, ORDER_STATUS.proposals);
     }
   };
 
@@ -173,12 +174,12 @@ export const POrdersPage = observer(function POrdersPage(props: Props): ReactEle
     await controller.cancelExpert(ids.orderId, ids.expertId);
     if (!alive.current) return;
     setHeldAccepted([]);
-    moveTo(1, '2');
+    moveTo(1, ORDER_STATUS.proposals);
   };
 
   const openReview = (bid: JsonRecord) => {
     setChosenProposal(bid);
-    moveTo(3, '4');
+    moveTo(3, ORDER_STATUS.done);
   };
 
   const sendReview = async () => {

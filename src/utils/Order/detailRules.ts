@@ -1,5 +1,6 @@
 // The order detail's rules, apart from the screen: step, accepted list, prices, averages, the preview.
 import { isValidJalaaliDate, toGregorian } from 'jalaali-js';
+import { ORDER_STATUS } from '../../controller/Order';
 import { asArray, asInteger, asString, field, isRecord, type JsonRecord } from '../../network/json';
 import { FROM_HOUR, NO_COMMENT, TO_HOUR } from '../../texts/orderDetail';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../../texts/orders';
@@ -14,9 +15,9 @@ export type DetailStep = 0 | 1 | 2 | 3;
  */
 export function stepFor(status: unknown, finished: boolean, previous: DetailStep): DetailStep {
   if (finished) return 3;
-  if (status === '1') return 0;
-  if (status === '2') return 1;
-  if (status === '3') return 2;
+  if (status === ORDER_STATUS.placed) return 0;
+  if (status === ORDER_STATUS.proposals) return 1;
+  if (status === ORDER_STATUS.atWork) return 2;
   return previous;
 }
 
