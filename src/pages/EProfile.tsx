@@ -52,33 +52,16 @@ import { CommentCard } from '../utils/Expert/CommentCard';
 import { contactExpert } from '../utils/Expert/contact';
 import { DividerWithTextWidget } from '../utils/Home/DividerWithTextWidget';
 import eitaaLogo from '../utils/Expert/eatalogo.svg';
+import type { ExpertView } from '../utils/Expert/expertView';
 import { commentEntries, contacts, galleryPaths, ratingText, type ContactKind } from '../utils/Expert/rules';
 import { animateScroll, scrollTargetFor } from '../utils/Expert/scroll';
 import { StarIndicator } from '../utils/Expert/StarIndicator';
 import { Sheet } from '../utils/Sheet';
 import '../utils/Expert/expert.css';
 
-export interface EProfileProps {
+export interface EProfileProps extends ExpertView {
   /** The expert's "id": reports and recorded contacts name it. */
   expertId: number;
-  /** "profile_image", below MediaBaseUrl. */
-  expertImage: string;
-  expertFirstName: string;
-  expertLastName: string;
-  /** The average of the comments' ratings, worked out by the opener. */
-  expertRating: number;
-  /** Comment records as received: "rating", "comment", "user" → "name". */
-  expertComments: readonly unknown[];
-  /** Gallery records as received: "path". */
-  expertGallery: readonly unknown[];
-  expertAbout: string;
-  expertGuarantee: string;
-  expertAddress: string;
-  expertPhone: string;
-  expertWebsite: string | null;
-  expertTelegram: string | null;
-  expertWhatsapp: string | null;
-  expertEitaa: string | null;
   /** Shown only with `fromProposal`. */
   proposalText: string;
   proposalPrice: string;

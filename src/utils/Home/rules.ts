@@ -2,6 +2,7 @@
 // their experts, the shortened descriptions, the entries of a category row and the experts' average rating.
 import { asArray, asInteger, asRecord, asString, field, isRecord, type JsonRecord } from '../../network/json';
 import { NEGOTIABLE, NO_PROPOSAL } from '../../texts/home';
+import { expertViewOf, type ExpertView } from '../Expert/expertView';
 
 export const BANNER_KEYS = ['baneer1', 'baneer2', 'baneer3', 'baneer4'] as const;
 export const EXPERT_KEYS = ['expert1', 'expert2', 'expert3', 'expert4'] as const;
@@ -120,22 +121,8 @@ export function mediaPath(value: unknown): string | null {
 }
 
 /** The expert profile's inputs for a banner's expert: its record, with the fixed values of a banner's opening. */
-export interface BannerExpertProfile {
+export interface BannerExpertProfile extends ExpertView {
   expertId: number | null;
-  expertImage: string;
-  expertFirstName: string;
-  expertLastName: string;
-  expertRating: number;
-  expertComments: unknown[];
-  expertGallery: unknown[];
-  expertAbout: string;
-  expertGuarantee: string;
-  expertAddress: string;
-  expertPhone: string;
-  expertWebsite: string | null;
-  expertTelegram: string | null;
-  expertWhatsapp: string | null;
-  expertEitaa: string | null;
   fromProposal: false;
   call: true;
   trackContacts: false;
@@ -145,26 +132,10 @@ export interface BannerExpertProfile {
   proposalText: string;
 }
 
-const text = (expert: JsonRecord, key: string) => asString(field(expert, key)) ?? '';
-const link = (expert: JsonRecord, key: string) => asString(field(expert, key));
-
 export function bannerExpertProfile(expert: JsonRecord): BannerExpertProfile {
   return {
+    ...expertViewOf(expert, calculateAverageRating),
     expertId: asInteger(field(expert, 'id')),
-    expertImage: text(expert, 'profile_image'),
-    expertFirstName: text(expert, 'first_name'),
-    expertLastName: text(expert, 'last_name'),
-    expertRating: calculateAverageRating(field(expert, 'comments')),
-    expertComments: asArray(field(expert, 'comments')) ?? [],
-    expertGallery: asArray(field(expert, 'gallery')) ?? [],
-    expertAbout: text(expert, 'about_me'),
-    expertGuarantee: text(expert, 'guarantee'),
-    expertAddress: text(expert, 'address'),
-    expertPhone: text(expert, 'phone_number'),
-    expertWebsite: link(expert, 'website_link'),
-    expertTelegram: link(expert, 'telegram_link'),
-    expertWhatsapp: link(expert, 'whatsapp_link'),
-    expertEitaa: link(expert, 'eitaa_link'),
     fromProposal: false,
     call: true,
     trackContacts: false,

@@ -15,26 +15,13 @@ import {
 } from '../../texts/orderDetail';
 import { StarIndicator } from '../Stars';
 import type { ProposalView } from './detailRules';
+import type { ExpertView } from '../Expert/expertView';
 import { phoneLink } from '../Expert/rules';
 import './ProposalCard.css';
 
-export interface ProposalCardProps {
+export interface ProposalCardProps extends ExpertView {
   expertId: number;
   contactServiceId: number;
-  expertImage: string;
-  expertFirstName: string;
-  expertLastName: string;
-  expertRating: number;
-  expertComments: unknown[];
-  expertGallery: unknown[];
-  expertAddress: string;
-  expertPhone: string;
-  expertAbout: string;
-  expertGuarantee: string;
-  expertWebsite: string | null;
-  expertTelegram: string | null;
-  expertWhatsapp: string | null;
-  expertEitaa: string | null;
   proposalText: string;
   /** Shown as given: the order detail groups the digits where it wants them grouped. */
   proposalPrice: string;

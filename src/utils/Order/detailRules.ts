@@ -5,6 +5,7 @@ import { asArray, asInteger, asString, field, isRecord, type JsonRecord } from '
 import { FROM_HOUR, NO_COMMENT, TO_HOUR } from '../../texts/orderDetail';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../../texts/orders';
 import { toLatinDigits } from '../digits';
+import { expertViewOf, type ExpertView } from '../Expert/expertView';
 
 /** 0 waiting, 1 proposals, 2 expert at work, 3 review. */
 export type DetailStep = 0 | 1 | 2 | 3;
@@ -117,23 +118,9 @@ export function reviewComment(typed: string): string {
 }
 
 /** What the proposal card and the profile read off a proposal record, with blanks for what is missing. */
-export interface ProposalView {
+export interface ProposalView extends ExpertView {
   expertId: number;
   orderId: number | null;
-  expertImage: string;
-  expertFirstName: string;
-  expertLastName: string;
-  expertRating: number;
-  expertComments: unknown[];
-  expertGallery: unknown[];
-  expertAddress: string;
-  expertPhone: string;
-  expertAbout: string;
-  expertGuarantee: string;
-  expertWebsite: string | null;
-  expertTelegram: string | null;
-  expertWhatsapp: string | null;
-  expertEitaa: string | null;
   proposalText: string;
   /** "proposed_price" as it came. */
   proposalPrice: string;
@@ -141,32 +128,14 @@ export interface ProposalView {
 }
 
 const text = (value: unknown): string => asString(value) ?? '';
-/** An optional link: a blank one is as good as none. */
-const link = (value: unknown): string | null => {
-  const s = asString(value);
-  return s === null || s.trim() === '' ? null : s;
-};
 
 export function proposalView(bid: JsonRecord): ProposalView {
   const expert = isRecord(bid.expert) ? bid.expert : {};
   const price = bid.proposed_price;
   return {
+    ...expertViewOf(expert, calculateAverageRating),
     expertId: asInteger(expert.id) ?? 0,
     orderId: asInteger(bid.order_id),
-    expertImage: text(expert.profile_image),
-    expertFirstName: text(expert.first_name),
-    expertLastName: text(expert.last_name),
-    expertRating: calculateAverageRating(expert.comments),
-    expertComments: asArray(expert.comments) ?? [],
-    expertGallery: asArray(expert.gallery) ?? [],
-    expertAddress: text(expert.address),
-    expertPhone: text(expert.phone_number),
-    expertAbout: text(expert.about_me),
-    expertGuarantee: text(expert.guarantee),
-    expertWebsite: link(expert.website_link),
-    expertTelegram: link(expert.telegram_link),
-    expertWhatsapp: link(expert.whatsapp_link),
-    expertEitaa: link(expert.eitaa_link),
     proposalText: text(bid.description),
     proposalPrice: typeof price === 'number' ? String(price) : text(price),
     proposalTypeName: text(field(bid.proposal_type, 'name')),
