@@ -249,6 +249,28 @@ test.describe('the step follows the status', () => {
   });
 });
 
+test("a proposal type's name cannot turn the price around, whatever marks it carries", async ({ page }) => {
+  // Ends in an unclosed right-to-left override: left to act, it would draw 1500000 as 0000051.
+  const name = 'مقطوع\u202e';
+  await routeOrders(page, makeOrder({ status: '3', bids: [makeBid({ proposal_type: { name } })] }));
+  await openDetail(page, '3');
+  const price = cards(page).locator('.proposal-price');
+  await expect(price).toBeVisible();
+  // Where the first and the last digit are drawn: a number reads left to right.
+  const [first, last] = await price.evaluate((el) => {
+    const text = [...el.childNodes].find((n) => n.nodeType === 3 && /\d/.test(n.textContent ?? ''))!;
+    const at = (i: number) => {
+      const r = document.createRange();
+      r.setStart(text, i);
+      r.setEnd(text, i + 1);
+      return r.getBoundingClientRect().left;
+    };
+    const digits = [...(text.textContent ?? '')].flatMap((c, i) => (/\d/.test(c) ? [i] : []));
+    return [at(digits[0]), at(digits[digits.length - 1])];
+  });
+  expect(first).toBeLessThan(last);
+});
+
 test('confirming an expert moves to the contact step at once; rejecting returns to every proposal', async ({
   page,
 }) => {

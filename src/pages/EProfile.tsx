@@ -168,7 +168,10 @@ export const EProfile = observer(function EProfile(props: EProfileProps): ReactE
             <BackButton />
           </IonButtons>
           <IonTitle className="centered-title">
-            <span className="expert-profile-title">{PROFILE_TITLE + name}</span>
+            <span className="expert-profile-title">
+              {PROFILE_TITLE}
+              <bdi>{name}</bdi>
+            </span>
           </IonTitle>
           <IonButtons slot="end">
             <IonButton

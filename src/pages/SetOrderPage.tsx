@@ -335,9 +335,19 @@ export const SetOrderPage = observer(function SetOrderPage({ serviceId, city }: 
         {currentStep === 2 && (
           <div className="order-summary">
             <SummaryPicture path={asString(field(service, 'image'))} />
-            <p className="summary-line">{SUMMARY_SERVICE + (asString(field(service, 'title')) ?? '')}</p>
-            <p className="summary-line">{SUMMARY_ADDRESS + address}</p>
-            <p className="summary-line">{SUMMARY_DESCRIPTION + description}</p>
+            {/* What the backend or the customer wrote is isolated: no mark in it can turn the line around. */}
+            <p className="summary-line">
+              {SUMMARY_SERVICE}
+              <bdi>{asString(field(service, 'title')) ?? ''}</bdi>
+            </p>
+            <p className="summary-line">
+              {SUMMARY_ADDRESS}
+              <bdi>{address}</bdi>
+            </p>
+            <p className="summary-line">
+              {SUMMARY_DESCRIPTION}
+              <bdi>{description}</bdi>
+            </p>
             <p className="summary-line">
               {SUMMARY_DATE}
               {/* Year-month-day reads left to right inside the Persian line. */}

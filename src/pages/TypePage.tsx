@@ -9,7 +9,14 @@ import { afterFirstFrame } from '../platform/frames';
 import { nav, screen, useIsTop } from '../platform/navigation';
 import { useController } from '../platform/useController';
 import { pageLabel } from '../texts/home';
-import { SEARCH_HINT, SERVICES_PREFIX, TYPE_CATEGORIES_LABEL, typePopularHeading } from '../texts/catalogue';
+import {
+  SEARCH_HINT,
+  SERVICES_PREFIX,
+  TYPE_CATEGORIES_LABEL,
+  TYPE_POPULAR_PREFIX,
+  TYPE_POPULAR_SUFFIX,
+  typePopularHeading,
+} from '../texts/catalogue';
 import { BackButton } from '../utils/BackButton';
 import { BOUNCE_OUT } from '../utils/Categories/bounce';
 import { scrollToSectionElement } from '../utils/Categories/sections';
@@ -82,7 +89,12 @@ export const TypePage = observer(function TypePage({ typeId }: { typeId: number 
             <IonButtons slot="start">
               <BackButton />
             </IonButtons>
-            {!loading && !failed && <IonTitle className="type-title">{SERVICES_PREFIX + name}</IonTitle>}
+            {!loading && !failed && (
+              <IonTitle className="type-title">
+                {SERVICES_PREFIX}
+                <bdi>{name}</bdi>
+              </IonTitle>
+            )}
           </IonToolbar>
           {!loading && !failed && (
             // Not an input: the whole bar opens the search screen.
@@ -113,7 +125,11 @@ export const TypePage = observer(function TypePage({ typeId }: { typeId: number 
             />
           ))}
         </div>
-        <h2 className="type-heading">{typePopularHeading(name)}</h2>
+        <h2 className="type-heading">
+          {TYPE_POPULAR_PREFIX}
+          <bdi>{name}</bdi>
+          {TYPE_POPULAR_SUFFIX}
+        </h2>
         <Carousel
           className="type-popular"
           label={typePopularHeading(name)}

@@ -8,7 +8,9 @@ export const LATER = 'بعداً';
 export const UPDATE = 'بروزرسانی';
 // The service-type, search, categories and category screens.
 export const SERVICES_PREFIX = 'خدمات ';
-export const typePopularHeading = (name: string): string => `خدمات محبوب ${name} :`;
+export const TYPE_POPULAR_PREFIX = 'خدمات محبوب ';
+export const TYPE_POPULAR_SUFFIX = ' :';
+export const typePopularHeading = (name: string): string => TYPE_POPULAR_PREFIX + name + TYPE_POPULAR_SUFFIX;
 export const SEARCH_HINT = 'جستجو کنید ...';
 export const SEARCH_LABEL = 'جستجوی خدمات';
 export const MIC_UNAVAILABLE = 'دسترسی به میکروفون فعال نیست.';
