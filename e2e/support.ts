@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const visible = (page: Page, cls: string) => page.locator(`.${cls}:not(.ion-page-hidden)`);
 
@@ -114,4 +114,42 @@ export async function pauseClock(page: Page, ahead = 100): Promise<number> {
       if (tries >= 5 || !String(e).includes('Cannot fast-forward to the past')) throw e;
     }
   }
+}
+
+/** A customer the file signed in once, with the token the backend gave them. */
+export interface FileCustomer {
+  phone: string;
+  token: string;
+}
+
+/**
+ * One customer for the whole file, signed in once through the screens: every test then starts from the
+ * token in the origin's storage, on the home tab. Answers the customer once the file's tests have begun.
+ */
+export function signedInForFile(who: { name: string | null; status?: string }): () => FileCustomer {
+  let customer: FileCustomer | null = null;
+  let stored: { name: string; value: string }[] = [];
+  test.beforeAll(async ({ browser }, info) => {
+    test.setTimeout(120_000);
+    const context = await browser.newContext({ baseURL: String(info.project.use.baseURL) });
+    const phone = freshPhone();
+    const made = await context.request.post('/dev/api/users', { data: { phone, ...who } });
+    expect(made.status()).toBe(201);
+    customer = { phone, token: ((await made.json()) as { token: string }).token };
+    const page = await context.newPage();
+    await signIn(page, context.request, phone);
+    await expect(visible(page, 'home-page')).toBeVisible();
+    stored = (await context.storageState()).origins[0]?.localStorage ?? [];
+    await context.close();
+  });
+  test.beforeEach(async ({ context }) => {
+    await context.addInitScript((records) => {
+      for (const { name, value } of records)
+        if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
+    }, stored);
+  });
+  return () => {
+    if (!customer) throw new Error('the file has not signed its customer in yet');
+    return customer;
+  };
 }

@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
-import { expectStackDepth, expectTapSize, makeCustomer, signIn, visible } from '../support';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { signedInForFile, expectStackDepth, expectTapSize, visible } from '../support';
 
 // The order detail, opened the way the customer opens it: the orders tab's card. The order list and the order
 // operations are fixtures; sign-in and everything else is the reference backend.
@@ -91,24 +91,10 @@ async function routeOrders(page: Page, order: Json, answers: Record<string, Answ
   return sent;
 }
 
-let signedIn: Awaited<ReturnType<BrowserContext['storageState']>> | null = null;
-
-test.beforeAll(async ({ browser }, info) => {
-  test.setTimeout(120_000);
-  // One customer for the file; each test starts from its stored token.
-  const context = await browser.newContext({ baseURL: String(info.project.use.baseURL) });
-  const page = await context.newPage();
-  await signIn(page, context.request, await makeCustomer(context.request, { name: 'مریم' }));
-  await expect(visible(page, 'home-page')).toBeVisible();
-  signedIn = await context.storageState();
-  await context.close();
-});
+// One customer for the file; each test starts from its stored token.
+signedInForFile({ name: 'مریم' });
 
 test.beforeEach(async ({ context }) => {
-  await context.addInitScript((stored) => {
-    for (const { name, value } of stored)
-      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
-  }, signedIn?.origins[0]?.localStorage ?? []);
   // What the dialler was handed: a tel: link opens through an anchor's click.
   await context.addInitScript(() => {
     const dialled: string[] = [];

@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
-import { expectStackDepth, expectTapSize, makeCustomer, signIn, visible } from '../support';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { signedInForFile, expectStackDepth, expectTapSize, visible } from '../support';
 
 type Json = Record<string, unknown>;
 
@@ -60,25 +60,8 @@ async function routeOrders(page: Page, first: Answer): Promise<OrdersRoute> {
   return { requests: () => n, answer: (next) => (current = next) };
 }
 
-let signedIn: Awaited<ReturnType<BrowserContext['storageState']>> | null = null;
-
-test.beforeAll(async ({ browser }, info) => {
-  test.setTimeout(120_000);
-  // One customer for the file: every test starts with its token stored, on the home tab.
-  const context = await browser.newContext({ baseURL: String(info.project.use.baseURL) });
-  const page = await context.newPage();
-  await signIn(page, context.request, await makeCustomer(context.request, { name: 'نگار' }));
-  await expect(visible(page, 'home-page')).toBeVisible();
-  signedIn = await context.storageState();
-  await context.close();
-});
-
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript((stored) => {
-    for (const { name, value } of stored)
-      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
-  }, signedIn?.origins[0]?.localStorage ?? []);
-});
+// One customer for the file: every test starts with its token stored, on the home tab.
+signedInForFile({ name: 'نگار' });
 
 const ordersPage = (page: Page) => visible(page, 'orders-page');
 const tabPage = (screen: Locator, i: number) => screen.locator('ion-segment-content').nth(i);

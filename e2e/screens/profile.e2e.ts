@@ -1,25 +1,8 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { expectStackDepth, expectTapSize, makeCustomer, signIn, visible } from '../support';
+import { expect, test, type Page } from '@playwright/test';
+import { signedInForFile, expectStackDepth, expectTapSize, visible } from '../support';
 
-let signedIn: Awaited<ReturnType<BrowserContext['storageState']>> | null = null;
-
-test.beforeAll(async ({ browser }, info) => {
-  test.setTimeout(120_000);
-  // One customer for the file: every test starts with its token stored.
-  const context = await browser.newContext({ baseURL: String(info.project.use.baseURL) });
-  const page = await context.newPage();
-  await signIn(page, context.request, await makeCustomer(context.request, { name: 'سارا محمدی' }));
-  await expect(visible(page, 'home-page')).toBeVisible();
-  signedIn = await context.storageState();
-  await context.close();
-});
-
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript((stored) => {
-    for (const { name, value } of stored)
-      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
-  }, signedIn?.origins[0]?.localStorage ?? []);
-});
+// One customer for the file: every test starts with its token stored.
+signedInForFile({ name: 'سارا محمدی' });
 
 const profilePage = (page: Page) => visible(page, 'profile-page');
 

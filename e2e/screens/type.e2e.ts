@@ -1,26 +1,9 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { expectStackDepth, makeCustomer, signIn, visible } from '../support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signedInForFile, expectStackDepth, visible } from '../support';
 
 type Json = Record<string, unknown>;
-let signedIn: Awaited<ReturnType<BrowserContext['storageState']>> | null = null;
-
-test.beforeAll(async ({ browser }, info) => {
-  test.setTimeout(120_000);
-  // One customer for the file: its token lands in the origin's storage, which every test starts from.
-  const context = await browser.newContext({ baseURL: String(info.project.use.baseURL) });
-  const page = await context.newPage();
-  await signIn(page, context.request, await makeCustomer(context.request, { name: 'سارا' }));
-  await expect(visible(page, 'home-page')).toBeVisible();
-  signedIn = await context.storageState();
-  await context.close();
-});
-
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript((stored) => {
-    for (const { name, value } of stored)
-      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
-  }, signedIn?.origins[0]?.localStorage ?? []);
-});
+// One customer for the file: its token lands in the origin's storage, which every test starts from.
+signedInForFile({ name: 'سارا' });
 
 // Fixture factories; pictures are the seeded backend's, so they load.
 const makeService = (id: number, over: Json = {}): Json => ({
