@@ -1,15 +1,14 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
-import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { buildAppWith } from '../appWith';
-import { expectStackDepth, expectTapSize, freshPhone, signIn, visible } from '../support';
+import { expectStackDepth, expectTapSize, signedInForFile, visible } from '../support';
 
 // The support chat opens from the profile tab, which is still to come: this page is the whole app with a way
 // in for tests, built for the backend under test and served at /chat-room-harness/ on its origin.
 const HARNESS = '/chat-room-harness/';
 
 let harnessDir = '';
-let signedIn: Awaited<ReturnType<BrowserContext['storageState']>> | null = null;
 
 declare global {
   interface Window {
@@ -24,22 +23,16 @@ const buildHarness = (origin: string) =>
     "import { nav, screen } from '{src}/platform/navigation';\nwindow.openSupport = () => nav.push(screen('support'));\n",
   );
 
-test.beforeAll(async ({ browser }, info) => {
-  // Building the page and signing in take a while on a busy machine.
+// eslint-disable-next-line no-empty-pattern -- Playwright reads a hook's fixtures off this pattern: none here
+test.beforeAll(async ({}, info) => {
+  // Building the page takes a while on a busy machine.
   test.setTimeout(180_000);
   const origin = new URL(String(info.project.use.baseURL)).origin;
   harnessDir = await buildHarness(origin);
-  // One customer for the file: the token lands in the origin's storage, which every test starts from.
-  const context = await browser.newContext({ baseURL: origin });
-  const phone = freshPhone();
-  const made = await context.request.post('/dev/api/users', { data: { phone, name: 'مریم' } });
-  expect(made.status()).toBe(201);
-  const page = await context.newPage();
-  await signIn(page, context.request, phone);
-  await expect(visible(page, 'home-page')).toBeVisible();
-  signedIn = await context.storageState();
-  await context.close();
 });
+
+// One customer for the file: the token lands in the origin's storage, which every test starts from.
+signedInForFile({ name: 'مریم' });
 
 test.afterAll(() => {
   if (harnessDir) rmSync(harnessDir, { recursive: true, force: true });
@@ -53,10 +46,6 @@ test.beforeEach(async ({ context }) => {
     if (!file.startsWith(out + sep) || !existsSync(file)) return route.fulfill({ status: 404 });
     return route.fulfill({ path: file });
   });
-  await context.addInitScript((stored) => {
-    for (const { name, value } of stored)
-      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
-  }, signedIn?.origins[0]?.localStorage ?? []);
 });
 
 // Fixture factories: an expert, a message, a conversation record and its summary in the list.

@@ -1,8 +1,8 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
-import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { buildAppWith } from '../appWith';
-import { expectStackDepth, expectTapSize, freshPhone, recordMessageBars, signIn, visible } from '../support';
+import { expectStackDepth, expectTapSize, recordMessageBars, signedInForFile, visible } from '../support';
 
 // Nothing opens the blocked experts yet but the profile tab, which is still to come: this page is the whole app
 // with a way in for tests, built for the backend under test and served at /chat-harness/ on its origin.
@@ -11,8 +11,6 @@ const TWENTY = 'سلام وقت بخیر، فردا ';
 const TWENTY_ONE = TWENTY + 'م';
 
 let harnessDir = '';
-let customer = { phone: '', token: '' };
-let signedIn: Awaited<ReturnType<BrowserContext['storageState']>> | null = null;
 
 declare global {
   interface Window {
@@ -27,23 +25,16 @@ const buildHarness = (origin: string) =>
     "import { nav, screen } from '{src}/platform/navigation';\nwindow.openBlockedExperts = () => nav.push(screen('blockedExperts'));\n",
   );
 
-test.beforeAll(async ({ browser }, info) => {
-  // Building the page and signing in take a while on a busy machine.
+// eslint-disable-next-line no-empty-pattern -- Playwright reads a hook's fixtures off this pattern: none here
+test.beforeAll(async ({}, info) => {
+  // Building the page takes a while on a busy machine.
   test.setTimeout(180_000);
   const origin = new URL(String(info.project.use.baseURL)).origin;
   harnessDir = await buildHarness(origin);
-  // One customer for the file: the token lands in the origin's storage, which every test starts from.
-  const context = await browser.newContext({ baseURL: origin });
-  const phone = freshPhone();
-  const made = await context.request.post('/dev/api/users', { data: { phone, name: 'سارا' } });
-  expect(made.status()).toBe(201);
-  customer = { phone, token: ((await made.json()) as { token: string }).token };
-  const page = await context.newPage();
-  await signIn(page, context.request, phone);
-  await expect(visible(page, 'home-page')).toBeVisible();
-  signedIn = await context.storageState();
-  await context.close();
 });
+
+// One customer for the file: the token lands in the origin's storage, which every test starts from.
+const customer = signedInForFile({ name: 'سارا' });
 
 test.afterAll(() => {
   if (harnessDir) rmSync(harnessDir, { recursive: true, force: true });
@@ -57,10 +48,6 @@ test.beforeEach(async ({ context }) => {
     if (!file.startsWith(out + sep) || !existsSync(file)) return route.fulfill({ status: 404 });
     return route.fulfill({ path: file });
   });
-  await context.addInitScript((stored) => {
-    for (const { name, value } of stored)
-      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
-  }, signedIn?.origins[0]?.localStorage ?? []);
 });
 
 // Fixture factories: an expert, a message, a conversation summary, a blocked-expert entry.
@@ -299,7 +286,7 @@ test.describe('conversation list', () => {
   }) => {
     const message = 'سلام، برای نظافت منزل فردا ساعت ۱۰ در خدمتم.';
     const sent = await request.post('/dev/api/experts/1/messages', {
-      data: { phone: customer.phone, message },
+      data: { phone: customer().phone, message },
     });
     expect(sent.ok()).toBe(true);
     await openChatTab(page);
@@ -435,7 +422,7 @@ test.describe('blocked experts', () => {
   }
 
   test('against the backend: an expert blocked shows up and is unblocked', async ({ page, request }) => {
-    const auth = { authorization: `Bearer ${customer.token}` };
+    const auth = { authorization: `Bearer ${customer().token}` };
     const blocked = await request.post('/api/user/block-expert', { headers: auth, data: { expert_id: 4 } });
     expect(blocked.status()).toBe(200);
     const state = (await (await request.get('/dev/api/state')).json()) as {
