@@ -153,3 +153,28 @@ export function signedInForFile(who: { name: string | null; status?: string }): 
     return customer;
   };
 }
+
+/** An order the customer places through the API, as the order form would post it; answers its id. */
+export async function placeOrder(
+  request: APIRequestContext,
+  token: string,
+  over: Record<string, unknown> = {},
+): Promise<number> {
+  const placed = await request.post('/api/user/order', {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    data: {
+      service_id: 1,
+      lat: 35.7,
+      log: 51.4,
+      description: 'دو اتاق',
+      address: 'تهران، خیابان ولیعصر، پلاک ۸',
+      city: 'تهران',
+      completion_date: '1404-7-5',
+      completion_time: '10:00',
+      answers: [],
+      ...over,
+    },
+  });
+  expect(placed.status()).toBe(200);
+  return ((await placed.json()) as { order: { id: number } }).order.id;
+}

@@ -2,7 +2,7 @@
 // each shows at once, without a tab tap or a reload.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './capture';
-import { expectStackDepth, freshPhone, signIn, visible } from '../support';
+import { expectStackDepth, freshPhone, placeOrder, signIn, visible } from '../support';
 
 test.use({ permissions: ['notifications'] });
 
@@ -22,29 +22,6 @@ async function customer(request: APIRequestContext, name: string): Promise<Custo
   expect(made.status()).toBe(201);
   const { token, id } = (await made.json()) as { token: string; id: number };
   return { phone, token, id };
-}
-
-async function placeOrder(request: APIRequestContext, who: Customer): Promise<number> {
-  const placed = await request.post('/api/user/order', {
-    headers: { authorization: `Bearer ${who.token}`, accept: 'application/json' },
-    data: {
-      service_id: 1,
-      lat: 35.7,
-      log: 51.4,
-      description: 'دو اتاق',
-      address: 'تهران، خیابان ولیعصر، پلاک ۸',
-      city: 'تهران',
-      completion_date: '1404-7-5',
-      completion_time: '10:00',
-      answers: [],
-    },
-  });
-  expect(placed.status()).toBe(200);
-  const list = await request.get('/api/user/order', {
-    headers: { authorization: `Bearer ${who.token}`, accept: 'application/json' },
-  });
-  const orders = (await list.json()) as { id: number }[];
-  return orders[0].id;
 }
 
 async function expertWrites(request: APIRequestContext, who: Customer, message: string): Promise<void> {
@@ -75,7 +52,7 @@ test.describe('the backend out of reach', () => {
   }) => {
     test.setTimeout(90_000);
     const who = await customer(request, 'نگار');
-    await placeOrder(request, who);
+    await placeOrder(request, who.token);
     await openApp(page, request, who);
 
     await stopBackend(page);
@@ -109,7 +86,7 @@ test.describe('the backend out of reach', () => {
 
   test('what is already on screen stays there when a refresh fails', async ({ page, request }) => {
     const who = await customer(request, 'نگار');
-    await placeOrder(request, who);
+    await placeOrder(request, who.token);
     await page.clock.install();
     await openApp(page, request, who);
     await top(page).locator('.mynav-orders').click();
@@ -171,7 +148,7 @@ test.describe('while the app is open', () => {
 
   test('proposals show on the order card and in the open order at once', async ({ page, request }) => {
     const who = await customer(request, 'نگار');
-    const orderId = await placeOrder(request, who);
+    const orderId = await placeOrder(request, who.token);
     await openApp(page, request, who);
     await top(page).locator('.mynav-orders').click();
     const card = visible(page, 'orders-page').locator('button.order-card');

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './capture';
-import { expectStackDepth, freshPhone, signIn, visible } from '../support';
+import { expectStackDepth, freshPhone, placeOrder, signIn, visible } from '../support';
 
 interface HeldOrder {
   id: number;
@@ -45,22 +45,7 @@ test('proposals arrive; the customer looks at an expert, confirms, rejects, conf
   const made = await request.post('/dev/api/users', { data: { phone, name: 'نگار' } });
   expect(made.status()).toBe(201);
   const { token } = (await made.json()) as { token: string };
-  const placed = await request.post('/api/user/order', {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-    data: {
-      service_id: 1,
-      lat: 35.7,
-      log: 51.4,
-      description: 'آشپزخانه و دو اتاق',
-      address: 'تهران، خیابان ولیعصر، پلاک ۸',
-      city: 'تهران',
-      completion_date: '1404-7-5',
-      completion_time: '10:00',
-      answers: [],
-    },
-  });
-  expect(placed.status()).toBe(200);
-  const orderId = ((await placed.json()) as { order: { id: number } }).order.id;
+  const orderId = await placeOrder(request, token, { description: 'آشپزخانه و دو اتاق' });
   const sent = await request.post(`/dev/api/orders/${orderId}/proposals`, { data: { count: 3 } });
   expect(sent.ok()).toBe(true);
   const bids = (await heldOrder(request, token, orderId)).bids;

@@ -1,7 +1,7 @@
 // The fault sweep of the order calls: the orders tab, the order form, the order detail (confirm, reject,
 // cancel, contact, review and its edit), against the reference backend with its faults injected.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { expectStackDepth, visible } from '../support';
+import { expectStackDepth, placeOrder, visible } from '../support';
 import {
   FAULTS,
   asCustomer,
@@ -39,22 +39,7 @@ async function heldOrders(request: APIRequestContext): Promise<HeldOrder[]> {
 
 /** An order placed for the customer and brought to `status` ("1" placed, "2" proposals, "3" confirmed, "4" done). */
 async function orderIn(request: APIRequestContext, status: '1' | '2' | '3' | '4'): Promise<HeldOrder> {
-  const placed = await request.post('/api/user/order', {
-    headers: asCustomer(customer),
-    data: {
-      service_id: 1,
-      lat: 35.7,
-      log: 51.4,
-      description: 'دو اتاق',
-      address: 'تهران، خیابان ولیعصر، پلاک ۸',
-      city: 'تهران',
-      completion_date: '1404-7-5',
-      completion_time: '10:00',
-      answers: [],
-    },
-  });
-  expect(placed.status()).toBe(200);
-  const id = ((await placed.json()) as { order: { id: number } }).order.id;
+  const id = await placeOrder(request, customer.token);
   if (status !== '1') {
     const sent = await request.post(`/dev/api/orders/${id}/proposals`, { data: { count: 2 } });
     expect(sent.ok()).toBe(true);
