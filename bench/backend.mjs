@@ -14,7 +14,14 @@ export const DEMO_CUSTOMER = '09120000001';
 export function startBackend({ timeout = 60_000 } = {}) {
   const data = mkdtempSync(join(tmpdir(), 'nuvemo-bench-'));
   // In a process group of its own, and ended by its guard should this process die first.
-  const child = spawnBackend(['--reset', '--dev', '--port', '0', '--data', data]);
+  // The benches sign in and write from one address, many times a minute: limits set far past that.
+  const child = spawnBackend(['--reset', '--dev', '--port', '0', '--data', data], {
+    ...process.env,
+    OTP_RATE_PER_MIN: '1000',
+    SIGNIN_CODES_PER_ADDRESS: '1000000',
+    SIGNIN_CHECKS_PER_ADDRESS: '1000000',
+    WRITES_PER_MIN: '1000000',
+  });
   let log = '';
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const stop = async () => {

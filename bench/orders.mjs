@@ -33,7 +33,7 @@ async function startBackend(appDir, dataDir, port) {
       '--data',
       dataDir,
     ],
-    { ...process.env, OTP_RATE_PER_MIN: '1000' },
+    { ...process.env, OTP_RATE_PER_MIN: '1000', WRITES_PER_MIN: '1000000' },
   );
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const stop = async () => {

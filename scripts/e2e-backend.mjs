@@ -47,7 +47,16 @@ const server = spawnBackend(
     '--data',
     join(dir, 'data'),
   ],
-  { ...process.env, OTP_RATE_PER_MIN: '1000' },
+  // Every test signs in and writes from 127.0.0.1 against this one backend, and some type wrong codes on
+  // purpose: its sign-in and write limits are set far past what the suite does (the defaults stay strict).
+  {
+    ...process.env,
+    OTP_RATE_PER_MIN: '1000',
+    SIGNIN_CODES_PER_ADDRESS: '1000000',
+    SIGNIN_CHECKS_PER_ADDRESS: '1000000',
+    SIGNIN_WRONG_PER_HOUR: '1000',
+    WRITES_PER_MIN: '1000000',
+  },
 );
 current = server;
 // Read on whatever happens to our own output, so the backend never blocks on a full pipe.

@@ -3,13 +3,23 @@ import { TokenDao } from './database/TokenDao';
 import { sqlOpener, type SqlConnection } from './platform/sqlite';
 
 export const DATABASE_FILE = 'AppDatabase.db';
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const CONFIGURE = 'PRAGMA foreign_keys = ON';
+// Every connection, every driver: a deleted row's bytes are zeroed where they lay, so a token signed out of
+// is not left readable in the file (or, on the web, in localStorage's records). It answers a row, so it is
+// asked as a query: the device plugin refuses a statement that answers rows.
+const SECURE_DELETE = 'PRAGMA secure_delete = ON';
 const CREATE =
   'CREATE TABLE IF NOT EXISTS `Token` (`id` INTEGER NOT NULL, `token` TEXT NOT NULL, PRIMARY KEY (`id`))';
 
 type Migration = { from: number; to: number; statements: string[] };
+
+const MIGRATIONS: Migration[] = [
+  // Earlier versions deleted without secure_delete: a token signed out of may still lie in free space.
+  // Rewriting the file once drops it.
+  { from: 1, to: 2, statements: ['VACUUM'] },
+];
 
 const prepared = new WeakMap<SqlConnection, Promise<void>>();
 
@@ -24,7 +34,7 @@ export class AppDatabase {
   }
 
   static databaseBuilder(name: string = DATABASE_FILE): AppDatabaseBuilder {
-    return new AppDatabaseBuilder(name, []);
+    return new AppDatabaseBuilder(name, MIGRATIONS);
   }
 }
 
@@ -50,8 +60,9 @@ export class AppDatabaseBuilder {
   private async prepare(connection: SqlConnection): Promise<void> {
     // Asked together: a connection runs its statements in the order given, and on the web each answer
     // waits for the page's main thread, which is busiest at start-up.
-    const [, rows] = await Promise.all([
+    const [, , rows] = await Promise.all([
       connection.execute(CONFIGURE),
+      connection.query(SECURE_DELETE),
       connection.query('PRAGMA user_version'),
     ]);
     const version = Number(Object.values(rows[0] ?? {})[0] ?? 0);

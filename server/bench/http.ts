@@ -23,7 +23,8 @@ const server = spawn(
   ['--import', 'tsx', 'src/main.ts', '--data', dataDir, '--port', '0', '--dev'],
   {
     cwd: root,
-    env: { ...process.env, NODE_ENV: 'production' },
+    // Its customers write a long history in a few seconds: the write limit set far past that.
+    env: { ...process.env, NODE_ENV: 'production', WRITES_PER_MIN: '1000000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   },
 );

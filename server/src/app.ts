@@ -14,7 +14,10 @@ import { openDatabase, resetData } from './db.ts';
 import { controlRoutes } from './dev/control.ts';
 import { FaultTable, installFaults } from './dev/faults.ts';
 import { guardListen } from './dev/host.ts';
+import { guardControlApi } from './dev/origin.ts';
 import { installEtags } from './etag.ts';
+import { installSecurityHeaders } from './headers.ts';
+import { createLimits, installWriteLimit, type LimitOptions } from './limits.ts';
 import { PushHub } from './push.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -29,7 +32,7 @@ import { T } from './texts.ts';
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DATA_DIR = path.join(SERVER_ROOT, 'data');
 
-export interface ServerOptions {
+export interface ServerOptions extends LimitOptions {
   /** Folder of the SQLite file and uploads (default server/data). */
   dataDir?: string;
   /** Start from a fresh seed. */
@@ -194,6 +197,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     catalogue,
     otpRatePerMin: options.otpRatePerMin ?? (Number.isFinite(envRate) && envRate > 0 ? envRate : 3),
     otpTtlMs: options.otpTtlMs ?? 120_000,
+    limits: createLimits(options),
     dev: options.dev ?? process.env.NODE_ENV !== 'production',
     lastOtp: new Map(),
     log: options.log ?? ((line) => console.log(line)),
@@ -213,6 +217,10 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     ctx.push.close();
     ctx.db.close();
   });
+  installSecurityHeaders(app);
+  installWriteLimit(app, ctx.limits);
+  // Before CORS, whose preflight answer would otherwise grant another origin the control API.
+  if (ctx.dev) guardControlApi(app);
 
   // JSON as the app sends it, where a POST without a body still carries the JSON content type.
   // Only JSON (and multipart for the picture) is taken; anything else is 415.

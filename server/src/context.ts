@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { sql, type DB } from './db.ts';
+import type { LimitState } from './limits.ts';
 import type { PushHub } from './push.ts';
 import type { UserRow } from './records.ts';
 import type { Catalogue } from './seed/types.ts';
@@ -13,6 +14,8 @@ export interface Ctx {
   catalogue: () => Catalogue;
   otpRatePerMin: number;
   otpTtlMs: number;
+  /** Sign-in, write and token limits, with the windows that count against them. */
+  limits: LimitState;
   dev: boolean;
   /** Last code sent per number, kept in memory for the control API only. */
   lastOtp: Map<string, string>;
@@ -51,11 +54,20 @@ export function authenticate(ctx: Ctx) {
     const header = req.headers.authorization;
     const m = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
     if (!m) fail(401, T.unauthorized);
-    const row = sql(ctx.db, 'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?').get(
-      sha256(m[1]),
-    ) as UserRow | undefined;
+    const hash = sha256(m[1]);
+    const row = sql(
+      ctx.db,
+      'SELECT u.*, t.created_at AS token_issued FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
+    ).get(hash) as (UserRow & { token_issued: string }) | undefined;
     if (!row) fail(401, T.unauthorized);
-    req.user = row;
+    const { token_issued, ...user } = row;
+    // A token signs in for its lifetime only (one without a readable issue time, not at all); the app reads
+    // 401 as signed out.
+    if (!(Date.parse(token_issued) + ctx.limits.settings.tokenTtlMs > Date.now())) {
+      sql(ctx.db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
+      fail(401, T.unauthorized);
+    }
+    req.user = user;
   };
 }
 

@@ -7,8 +7,28 @@ export type DB = Database.Database;
 
 export const DB_FILE = 'nuvemo.sqlite';
 
-// Bump when the schema changes: an older file is then reseeded rather than half-read.
-const SCHEMA_VERSION = 1;
+// Bump when the schema changes: an older file is then migrated when a step below leads from its version,
+// otherwise reseeded rather than half-read.
+export const SCHEMA_VERSION = 2;
+
+// Wrong codes per number (over all its codes) and the locks they lead to.
+const SIGN_IN_LIMITS = `
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  phone TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_phone ON sign_in_failures(phone, at);
+CREATE TABLE IF NOT EXISTS sign_in_locks (
+  phone TEXT PRIMARY KEY,
+  until INTEGER NOT NULL,
+  level INTEGER NOT NULL
+);
+`;
+
+/** Steps from an older version, each adding to what is there: the file's data stays. */
+const MIGRATIONS: Record<number, string> = {
+  1: SIGN_IN_LIMITS,
+};
 
 const SCHEMA = `
 CREATE TABLE types (
@@ -119,6 +139,7 @@ CREATE TABLE otp_requests (
   at INTEGER NOT NULL
 );
 CREATE INDEX otp_requests_phone ON otp_requests(phone, at);
+${SIGN_IN_LIMITS}
 
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY,
@@ -455,8 +476,22 @@ function removeDbFiles(dataDir: string): void {
   fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
 }
 
+/** Brings the file to the current schema through the steps from its version; false when there are none. */
+function migrate(db: DB): boolean {
+  let version = Number(db.pragma('user_version', { simple: true }));
+  if (version === SCHEMA_VERSION) return true;
+  const steps: string[] = [];
+  while (version < SCHEMA_VERSION && MIGRATIONS[version] !== undefined) steps.push(MIGRATIONS[version++]!);
+  if (version !== SCHEMA_VERSION) return false;
+  db.transaction(() => {
+    for (const step of steps) db.exec(step);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  return true;
+}
+
 /**
- * Opens the data folder's database; a missing, outdated or reset file is
+ * Opens the data folder's database; a missing or reset file, or one too old to migrate, is
  * recreated and seeded.
  */
 export function openDatabase(opts: OpenOptions): DB {
@@ -466,7 +501,7 @@ export function openDatabase(opts: OpenOptions): DB {
   if (fs.existsSync(file)) {
     const db = new Database(file);
     configure(db);
-    if (db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return db;
+    if (migrate(db)) return db;
     db.close();
     removeDbFiles(opts.dataDir);
   }

@@ -5,6 +5,7 @@ export const T = {
   otpWrong: 'کد وارد شده اشتباه می باشد',
 
   otpRateLimited: 'تعداد درخواست کد بیش از حد مجاز است. لطفاً یک دقیقه دیگر دوباره تلاش کنید.',
+  tooManyWrites: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
   phoneInvalid: 'شماره موبایل معتبر نیست. شماره را به شکل ۰۹xxxxxxxxx وارد کنید.',
   loggedIn: 'با موفقیت وارد شدید.',
   registered: 'اطلاعات با موفقیت ثبت شد.',
@@ -20,6 +21,7 @@ export const T = {
   badRequest: 'درخواست نامعتبر است.',
   serverError: 'خطای داخلی سرور. لطفاً دوباره تلاش کنید.',
   injectedFault: 'خطای شبیه‌سازی‌شده سرور.',
+  controlForeign: 'رابط کنترل تنها درخواست‌های خود این سرور را می‌پذیرد.',
 
   typeNotFound: 'نوع خدمت یافت نشد.',
   serviceNotFound: 'خدمت یافت نشد.',
@@ -62,3 +64,14 @@ export const T = {
   imageTooLarge: 'حجم عکس بیش از ۲ مگابایت است.',
   imageNotImage: 'فایل ارسال‌شده عکس JPEG یا PNG نیست.',
 } as const;
+
+const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+/** The sign-in limits' answer, with the wait in whole minutes (Persian digits). */
+export function tryAgainIn(waitMs: number): string {
+  const minutes = String(Math.max(1, Math.ceil(waitMs / 60_000))).replace(
+    /[0-9]/g,
+    (d) => FA_DIGITS[Number(d)]!,
+  );
+  return `تعداد تلاش‌ها بیش از حد مجاز است. لطفاً ${minutes} دقیقه دیگر دوباره تلاش کنید.`;
+}

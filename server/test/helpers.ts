@@ -16,10 +16,18 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
+/** Limits no test meets unless it sets its own: every test signs in and writes from one address. */
+export const GENEROUS = {
+  otpRatePerMin: 1000,
+  codeRequestsPerAddress: 100_000,
+  codeChecksPerAddress: 100_000,
+  writesPerMin: 100_000,
+} satisfies ServerOptions;
+
 export async function startApp(opts: ServerOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvemo-test-'));
   const logs: string[] = [];
-  const app = createServer({ dataDir, dev: true, otpRatePerMin: 1000, log: (l) => logs.push(l), ...opts });
+  const app = createServer({ dataDir, dev: true, ...GENEROUS, log: (l) => logs.push(l), ...opts });
   await app.ready();
   return {
     app,

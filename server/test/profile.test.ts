@@ -9,11 +9,12 @@ beforeAll(async () => {
 });
 afterAll(async () => t.close());
 
-const JPEG = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  Buffer.alloc(200, 7),
-  Buffer.from([0xff, 0xd9]),
-]);
+// An 8×8 grey baseline JPEG: one quantisation table, one-code Huffman tables, one block.
+const JPEG = Buffer.from(
+  '/9j/2wBDAAEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQH/wAAL' +
+    'CAAIAAgBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AP//Z',
+  'base64',
+);
 
 interface Part {
   name: string;
@@ -74,6 +75,19 @@ describe('profile picture upload', () => {
     ).toHaveLength(1);
   });
 
+  it('keeps only the picture of a file that hides a page after it, and serves it as a picture only', async () => {
+    const c = await newCustomer(t.app);
+    const page = Buffer.from('<html><script>alert(1)</script></html>');
+    const res = await upload(c.token, [
+      { name: 'image', filename: 'x.jpeg', type: 'text/html', data: Buffer.concat([JPEG, page]) },
+    ]);
+    expect(res.status).toBe(200);
+    const img = await t.app.inject({ method: 'GET', url: `/media/${res.body.picture}` });
+    expect(img.headers['content-type']).toBe('image/jpeg');
+    expect(img.headers['x-content-type-options']).toBe('nosniff');
+    expect(img.rawPayload.equals(JPEG)).toBe(true);
+  });
+
   it.each<[string, Part[], number]>([
     [
       'a picture over 2 MB',
@@ -81,6 +95,17 @@ describe('profile picture upload', () => {
       413,
     ],
     ['a file that is not a picture', [{ name: 'image', filename: 'temp.jpeg', data: 'hello' }], 415],
+    [
+      "a page behind a picture's first bytes",
+      [
+        {
+          name: 'image',
+          filename: 'temp.jpeg',
+          data: Buffer.concat([JPEG.subarray(0, 4), Buffer.from('<html>')]),
+        },
+      ],
+      415,
+    ],
     ['no "image" part', [{ name: 'photo', filename: 'temp.jpeg', data: JPEG }], 422],
     ['only a text field', [{ name: 'image', data: 'x' }], 422],
   ])('refuses %s with a clear message and keeps the old picture', async (_n, parts, status) => {

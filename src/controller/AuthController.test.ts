@@ -96,6 +96,12 @@ describe('verifying the code', () => {
     ['a wrong code', 200, { msg: WRONG_CODE }, [{ title: 'خطا', text: WRONG_CODE }]],
     ['another text without a token', 200, { msg: 'something' }, []],
     ['a non-200 answer', 422, { msg: WRONG_CODE }, []],
+    [
+      'too many tries: the backend says for how long',
+      429,
+      { msg: 'تلاش بیش از حد؛ ۱۵ دقیقه دیگر دوباره امتحان کنید.' },
+      [{ title: 'Error', text: 'تلاش بیش از حد؛ ۱۵ دقیقه دیگر دوباره امتحان کنید.' }],
+    ],
     ['a body that is JSON null', 500, null, [{ title: 'Error', text: 'خطای غیر منتظره ای رخ داد' }]],
     ['a body that is not JSON', 502, 'Bad gateway', []],
   ])('%s stores nothing and navigates nowhere', async (_case, status, body, shown) => {

@@ -38,6 +38,10 @@ export async function verifyOtp(phone: string, code: string): Promise<JsonRecord
     showMessage(ERROR_LATIN, UNEXPECTED);
     return null;
   }
+  // Too many tries: the backend says for how long, and a customer typing codes that are never checked
+  // must be told why.
+  const msg = field(body, 'msg');
+  if (res.status === 429 && typeof msg === 'string' && msg !== '') showMessage(ERROR_LATIN, msg);
   return res.status === 200 ? asRecord(body) : null;
 }
 

@@ -102,11 +102,20 @@ declare module 'fastify' {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Hooks that apply the table to every request outside the control API. */
+// The backend's own paths: the API, the version document, media and tiles. Never the app's page or its
+// files (a fault there would put whatever it says into the app's origin), nor the control API.
+const BACKEND_PATH = /^\/(api|app_version|media|tiles)(\/|$)/;
+
+/** Whether faults may apply to this path. */
+export function faultable(urlPath: string): boolean {
+  return BACKEND_PATH.test(urlPath);
+}
+
+/** Hooks that apply the table to the backend's requests. */
 export function installFaults(app: FastifyInstance, table: FaultTable): void {
   app.addHook('onRequest', async (req, reply) => {
     const urlPath = req.url.split('?')[0];
-    if (urlPath.startsWith('/dev') || req.method === 'OPTIONS') return;
+    if (!faultable(urlPath) || req.method === 'OPTIONS') return;
     const f = table.take(req.method, urlPath);
     if (!f) return;
     if (f.delay_ms) await sleep(Math.min(f.delay_ms, 120_000));

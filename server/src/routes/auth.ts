@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { createUser, nowIso } from '../db.ts';
 import { authenticate, currentUser, sha256, type Ctx } from '../context.ts';
+import { clearWrongCodes, countWrongCode, lockLeft, tooMany } from '../limits.ts';
 import { userRecord, type UserRow } from '../records.ts';
 import { T } from '../texts.ts';
 
-// A code is void after this many wrong tries, so five digits cannot be walked through.
+// A code is void after this many wrong tries. Across codes, the number's own count and lock (limits.ts)
+// keep five digits from being walked through by asking for code after code.
 export const MAX_OTP_ATTEMPTS = 5;
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
@@ -58,13 +60,16 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!phone) return reply.code(422).send({ msg: T.phoneInvalid, message: T.phoneInvalid });
       const now = Date.now();
       const db = ctx.db;
+      // One client sending codes to number after number.
+      const busy = ctx.limits.codeRequests.take(req.ip, now);
+      if (busy > 0) return tooMany(reply, busy);
+      const locked = lockLeft(db, phone, now);
+      if (locked > 0) return tooMany(reply, locked);
       db.prepare('DELETE FROM otp_requests WHERE at < ?').run(now - 60_000);
       const recent = (
         db.prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ?').get(phone) as { n: number }
       ).n;
-      if (recent >= ctx.otpRatePerMin) {
-        return reply.code(429).send({ msg: T.otpRateLimited, message: T.otpRateLimited });
-      }
+      if (recent >= ctx.otpRatePerMin) return tooMany(reply, 60_000, T.otpRateLimited);
       const code = String(randomInt(0, 100_000)).padStart(5, '0');
       db.transaction(() => {
         db.prepare('INSERT INTO otp_requests (phone, at) VALUES (?, ?)').run(phone, now);
@@ -91,18 +96,27 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const body = req.body as { login_id: string; otp: string };
       const phone = normalisePhone(body.login_id);
       if (!phone) return reply.code(422).send({ msg: T.phoneInvalid, message: T.phoneInvalid });
+      const now = Date.now();
       const db = ctx.db;
+      const busy = ctx.limits.codeChecks.take(req.ip, now);
+      if (busy > 0) return tooMany(reply, busy);
+      // A locked number's guesses are not looked at, right or wrong.
+      const locked = lockLeft(db, phone, now);
+      if (locked > 0) return tooMany(reply, locked);
       const row = db.prepare('SELECT * FROM otps WHERE phone = ?').get(phone) as
         { code_hash: string; expires_at: number; attempts: number } | undefined;
       const code = normaliseCode(body.otp);
-      const valid = row && row.expires_at > Date.now() && row.attempts < MAX_OTP_ATTEMPTS;
+      const valid = row && row.expires_at > now && row.attempts < MAX_OTP_ATTEMPTS;
       if (!valid || !sameHash(row.code_hash, sha256(code))) {
         if (row) db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE phone = ?').run(phone);
+        // Only a guess that was compared counts against the number.
+        if (valid) countWrongCode(db, ctx.limits.settings, phone, now);
         // The app reacts to this exact text whatever went wrong with the code.
         return { msg: T.otpWrong };
       }
       const result = db.transaction(() => {
         db.prepare('DELETE FROM otps WHERE phone = ?').run(phone);
+        clearWrongCodes(db, phone);
         let user = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
         if (!user) {
           const id = createUser(db, {

@@ -3,20 +3,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { authenticate, currentUser, fail, type Ctx } from '../context.ts';
+import { cleanPicture } from '../media/upload.ts';
 import { T } from '../texts.ts';
 
 export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
-
-/** JPEG or PNG by their first bytes; the client's own type and name are not trusted. */
-export function imageKind(head: Buffer): 'jpg' | 'png' | null {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (
-    head.length >= 8 &&
-    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'png';
-  return null;
-}
 
 export function uploadsDir(ctx: Ctx): string {
   return path.join(ctx.dataDir, 'uploads');
@@ -39,12 +29,14 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     if (!image || image.length === 0) fail(422, T.imageMissing);
-    const kind = imageKind(image);
-    if (!kind) fail(415, T.imageNotImage);
+    // The client's own type and name are not trusted: the bytes must decode as a JPEG or PNG, and only
+    // the picture in them is kept.
+    const picture = cleanPicture(image);
+    if (!picture) fail(415, T.imageNotImage);
     const dir = uploadsDir(ctx);
     fs.mkdirSync(dir, { recursive: true });
-    const name = `${u.id}-${randomBytes(8).toString('hex')}.${kind}`;
-    fs.writeFileSync(path.join(dir, name), image);
+    const name = `${u.id}-${randomBytes(8).toString('hex')}.${picture.kind}`;
+    fs.writeFileSync(path.join(dir, name), picture.body);
     const old = u.picture;
     const rel = `uploads/${name}`;
     db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(rel, u.id);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshSqlite } from '../../test/doubles/sqliteWasm';
+import { freshSqlite, kvvfsRecordHolds } from '../../test/doubles/sqliteWasm';
 import { openHostedStore, type StoreReply, type StoreRequest } from './storeHost';
 import type { StoreMessage } from './storeWorker';
 import { EARLY_STORE_WORKER, WEB_STORE_KEY_PREFIX } from './webStore';
@@ -152,6 +152,23 @@ describe('web driver', () => {
     const db = await opener.open('AppDatabase.db');
     await db.execute(CREATE);
     expect(FakeWorker.started).toHaveLength(1);
+  });
+
+  it('leaves no byte of the token in localStorage once it is deleted through the app database', async () => {
+    vi.resetModules();
+    const { webOpener } = await import('./webDriver');
+    (await import('./index')).setSqlOpener(webOpener);
+    const { AppDatabase } = await import('../../AppDatabase');
+    const token = 'Zq3xV8mT2pL9wR4nB7cK1sD6fH0jG5yA-uE_oI3tQ8w';
+    const { tokenDao } = await AppDatabase.databaseBuilder().build();
+    await tokenDao.insertToken({ id: 1, token });
+    const holding = () => [...storage.data].filter(([, v]) => kvvfsRecordHolds(v, token)).map(([k]) => k);
+    // The check finds it while it is stored, so its finding nothing afterwards means something.
+    expect(holding()).not.toEqual([]);
+    await tokenDao.deleteToken({ id: 1, token: '' });
+    expect(holding()).toEqual([]);
+    expect(storage.getItem(WEB_STORE_KEY_PREFIX + 'jrnl')).toBeNull();
+    expect(await tokenDao.getToken()).toBeNull();
   });
 
   describe('the worker index.html started', () => {

@@ -10,10 +10,16 @@ function bind(sql: string, params: SqlValue[]): SqlValue[] | Record<string, SqlV
 }
 
 class NodeConnection implements SqlConnection {
-  constructor(private readonly db: Database.Database) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly deviceLike: boolean,
+  ) {}
 
   async execute(sql: string, params: SqlValue[] = []): Promise<void> {
     const stmt = this.db.prepare(sql);
+    // The device plugin runs a statement without reading rows, and Android's SQLite refuses one that has them.
+    if (stmt.reader && this.deviceLike)
+      throw new Error(`a statement that answers rows, run as one that does not: ${sql}`);
     if (stmt.reader) stmt.all(...bind(sql, params));
     else stmt.run(...bind(sql, params));
   }
@@ -23,14 +29,18 @@ class NodeConnection implements SqlConnection {
   }
 }
 
-export function betterSqliteOpener(dir: string): SqlOpener & { opened: string[] } {
+/** `deviceLike`: `execute` refuses a statement that answers rows, as the device plugin does. */
+export function betterSqliteOpener(
+  dir: string,
+  { deviceLike = false } = {},
+): SqlOpener & { opened: string[] } {
   const opened: string[] = [];
   return {
     opened,
     async open(fileName: string): Promise<SqlConnection> {
       const path = join(dir, fileName);
       opened.push(path);
-      return new NodeConnection(new Database(path));
+      return new NodeConnection(new Database(path), deviceLike);
     },
   };
 }

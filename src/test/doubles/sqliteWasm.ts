@@ -36,3 +36,12 @@ export async function freshSqlite(): Promise<Sqlite3Static> {
     },
   });
 }
+
+/**
+ * True when a kvvfs record holds the text's bytes: kvvfs writes a page's non-zero bytes as upper-case hex
+ * (runs of zeros as letters), so text without a zero byte shows up as its hex, or as itself elsewhere.
+ */
+export function kvvfsRecordHolds(record: string, text: string): boolean {
+  const hex = Buffer.from(text, 'utf8').toString('hex').toUpperCase();
+  return record.includes(hex) || record.includes(text);
+}
