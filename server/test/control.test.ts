@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer } from '../src/app.ts';
 import { spoil } from '../src/dev/faults.ts';
-import { call, newCustomer, signIn, startApp, type TestApp, type Json } from './helpers.ts';
+import { call, newCustomer, placeOrder, signIn, startApp, type TestApp, type Json } from './helpers.ts';
 
 let t: TestApp;
 afterEach(async () => t?.close());
@@ -119,6 +119,17 @@ describe('control API', () => {
     expect((await call(t.app, 'GET', '/app_version')).status).toBe(200);
     const fresh = await signIn(t.app, '09120000001');
     expect((await call(t.app, 'GET', '/api/user/order', { token: fresh.token })).body).toEqual([]);
+  });
+
+  it('reset also forgets the counts of the limits', async () => {
+    t = await startApp({ writesPerMin: 1 });
+    const { token } = await signIn(t.app, '09120000001');
+    await placeOrder(t.app, token);
+    const refused = await call(t.app, 'POST', '/api/user/order', { token, body: {} });
+    expect(refused.status).toBe(429);
+    expect((await call(t.app, 'POST', '/dev/api/reset')).status).toBe(200);
+    const fresh = await signIn(t.app, '09120000001');
+    expect((await placeOrder(t.app, fresh.token)).id).toEqual(expect.any(Number));
   });
 
   it('is absent in production unless asked for', async () => {

@@ -315,6 +315,10 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultTable
     ctx.lastOtp.clear();
     ctx.push.disconnectAll();
     faults.clear();
+    // Every count goes with the data it counted.
+    ctx.limits.codeRequests.clear();
+    ctx.limits.codeChecks.clear();
+    ctx.limits.writes.clear();
     return { message: 'reseeded' };
   });
 }
