@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicTreeshake, ionicDefinedWhereUsed, workerBuild } from './vite.shared.ts';
@@ -11,7 +12,6 @@ import { EARLY_STORE_WORKER, WEB_STORE_KEY_PREFIX } from './src/platform/sqlite/
 
 type Bundle = Rollup.OutputBundle;
 
-const WELCOME_PICTURE = 'images/Nuvemo2.png';
 // Inline, so it runs while the page is parsed rather than after a fetch; the policy allows it by hash.
 const EARLY_STORE_SCRIPT = readFileSync(
   new URL('./src/platform/sqlite/earlyStore.js', import.meta.url),
@@ -47,8 +47,9 @@ function assetOf(bundle: Bundle, original: string): string | undefined {
 }
 
 /**
- * Starts the first screens' fetches from index.html instead of after the entry has run: the font and
- * the welcome picture, the welcome screen's chunk (a fresh install's first screen), and,
+ * Starts the first screens' fetches from index.html instead of after the entry has run: the font, the
+ * welcome screen's chunk (a fresh install's first screen; its picture is preloaded by src/main.tsx, only
+ * on a start that shows the welcome), and,
  * only when the web token store holds something, the store's worker (opening the store at once). That
  * last list sits in a JSON script for the inline src/platform/sqlite/earlyStore.js to act on (and the
  * bundle bench to count).
@@ -79,7 +80,6 @@ function startupPreloads(): Plugin {
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: url(font) },
           });
         } else missing('font');
-        tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: url(WELCOME_PICTURE) } });
 
         // Ionic fetches its page transition when a screen first replaces another: every start does.
         const transition = Object.values(bundle).find(
@@ -142,6 +142,36 @@ function securityPolicy(settings: Settings): Plugin {
   };
 }
 
+/**
+ * Every start runs most of the entry at once; V8 compiles a function lazily, on the main thread when it is
+ * first called, unless the file asks for all of them up front: then Chromium (136 on) compiles them while the
+ * script streams in, off the main thread. About a tenth of the first screen's time at 4x CPU. Written into
+ * the file once it is out, as the minifier drops comments; a source map gets the extra line too.
+ */
+function compileEntryEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  let outDir = '';
+  return {
+    name: 'nuvemo-compile-entry-eagerly',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const file = resolve(outDir, chunk.fileName);
+        writeFileSync(file, HINT + readFileSync(file, 'utf8'));
+        const mapFile = file + '.map';
+        if (!existsSync(mapFile)) continue;
+        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+        map.mappings = ';' + map.mappings;
+        writeFileSync(mapFile, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // Fail the build, not the app, when a production build points at a plain-HTTP remote backend.
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'production');
@@ -151,6 +181,7 @@ export default defineConfig(({ mode }) => {
       ionicDefinedWhereUsed(),
       startupPreloads(),
       securityPolicy(settings),
+      compileEntryEagerly(),
       VitePWA(installableWebApp(settings)),
     ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

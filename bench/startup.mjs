@@ -1,10 +1,12 @@
-// Cold starts in Chromium with the CPU slowed 4x, as a phone would be: when the splash's dots show, and
-// when the first real screen's text is painted (its first contentful paint).
+// Cold starts in Chromium with the CPU slowed 4x, as a phone would be: the page's first contentful paint,
+// when the splash's dots show, and when the first real screen's text is painted (its first contentful
+// paint).
 /* global window, document, requestAnimationFrame, MutationObserver, Node -- page code */
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS as ARGS } from '../scripts/chromium.mjs';
 
-export const SPLASH = '.splash-screen .loading-indicator';
+// index.html's own splash first (it is there before any script), then the app's.
+export const SPLASH = '#static-splash, .splash-screen .loading-indicator';
 /** Any screen but the splash: the first one whose text paints is the first real screen. */
 export const ANY_SCREEN = '.ion-page:not(.splash-screen)';
 
@@ -12,7 +14,8 @@ export const ANY_SCREEN = '.ion-page:not(.splash-screen)';
 // start).
 // Splash: the first moment the indicator is attached, has a box and is not hidden or see-through
 // (IonNav keeps an entering page at opacity 0 until it is shown). Mutations catch it as soon as the DOM
-// changes; the frame poll catches changes that only styles or shadow roots make.
+// changes; the frame poll catches changes that only styles or shadow roots make. Seen before the page's
+// first paint (index.html's splash is there while the page is parsed), it counts from that paint.
 // Text: the browser's own paint time of the first text inside `screen` (Element Timing). Elements get
 // the elementtiming attribute as they are attached, before their first paint; only text entries count,
 // not pictures. Text painted at opacity 0 (a page IonNav has not shown yet) is reported only once it
@@ -30,7 +33,12 @@ export function watchStartup({ splash, screen, text }) {
     if (box.width === 0 || box.height === 0) return;
     if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
     splashDone = true;
-    marks.splash = performance.now();
+    marks.splashSeen = performance.now();
+    settleSplash();
+  };
+  const settleSplash = () => {
+    if (marks.splashSeen !== undefined && marks.firstPaint !== undefined)
+      marks.splash = Math.max(marks.splashSeen, marks.firstPaint);
   };
   const poll = () => {
     checkSplash();
@@ -77,6 +85,15 @@ export function watchStartup({ splash, screen, text }) {
       marks.screen = (e.element && pageOf(e.element)?.className) ?? '';
     }
   }).observe({ type: 'element', buffered: true });
+
+  // The page's own first paint and first contentful paint, whatever drew them.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'first-paint') marks.firstPaint ??= e.startTime;
+      if (e.name === 'first-contentful-paint') marks.fcp ??= e.startTime;
+    }
+    settleSplash();
+  }).observe({ type: 'paint', buffered: true });
 }
 
 export async function launch(executablePath) {
@@ -86,8 +103,8 @@ export async function launch(executablePath) {
 
 /**
  * One cold start in a fresh context (no cache; storage only what `storageState` gives). Resolves with
- * ms to the splash's dots (undefined when no splash showed) and to the first text of `target.screen`
- * (`target.text` narrows which text).
+ * ms to the page's first contentful paint, to the splash's dots (undefined when no splash showed) and to
+ * the first text of `target.screen` (`target.text` narrows which text).
  */
 export async function startOnce(browser, target, { timeout = 30_000 } = {}) {
   const { url, screen = ANY_SCREEN, text = '*', storageState } = target;
@@ -104,8 +121,12 @@ export async function startOnce(browser, target, { timeout = 30_000 } = {}) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit', timeout });
-    // The splash shows before the first real screen, if at all.
-    await page.waitForFunction(() => window.__startup?.text !== undefined, null, { timeout, polling: 50 });
+    // The splash shows before the first real screen, if at all; the page's first paint comes first.
+    await page.waitForFunction(
+      () => window.__startup?.text !== undefined && window.__startup.fcp !== undefined,
+      null,
+      { timeout, polling: 50 },
+    );
     return await page.evaluate(() => ({ ...window.__startup }));
   } catch (e) {
     const more = errors.length ? `; page errors: ${errors.join(' | ')}` : '';
@@ -147,7 +168,12 @@ export async function measureStartups(executablePath, targets, runs = 7) {
     return Object.fromEntries(
       Object.entries(marks).map(([k, list]) => [
         k,
-        { splash: summary(list, 'splash'), text: summary(list, 'text'), screens: list.map((m) => m.screen) },
+        {
+          fcp: summary(list, 'fcp'),
+          splash: summary(list, 'splash'),
+          text: summary(list, 'text'),
+          screens: list.map((m) => m.screen),
+        },
       ]),
     );
   } finally {

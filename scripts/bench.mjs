@@ -1,5 +1,6 @@
 // Prints the benchmark figures: initial bundle size, start-up at 4x CPU against a bare Ionic page (the
-// splash's dots, then the first real screen's text on a fresh install and with a stored token), and
+// page's first contentful paint, the splash's dots, then the first real screen's text on a fresh install
+// and with a stored token), and
 // the reference backend's own bench when it has one. Figures, not pass/fail checks.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -14,9 +15,11 @@ import { appEnv, ensureInstalled } from './lib.mjs';
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const at = (p) => fileURLToPath(new URL(`../${p}`, import.meta.url));
 const RUNS = 7;
-const JS_GOAL_KB = 200;
-const WELCOME_GOAL = 1.3;
-const STORED_TOKEN_GOAL = 1.5;
+const JS_GOAL_KB = 160;
+// index.html draws the splash itself, so the page paints before any script has run.
+const FIRST_PAINT_GOAL = 0.6;
+const WELCOME_GOAL = 1.45;
+const STORED_TOKEN_GOAL = 1.8;
 
 // Same unit as Vite's build report, so the figures can be compared with it.
 const kb = (bytes) => (bytes / 1000).toFixed(1);
@@ -96,6 +99,7 @@ async function bundleAndStartup() {
         };
       }
       const t = await measureStartups(chromium, targets, RUNS);
+      printRatio('first contentful paint (fresh install)', t.welcome.fcp, t.bare.fcp, FIRST_PAINT_GOAL);
       if (t.welcome.splash) printRatio('startup to splash (loading dots)', t.welcome.splash, t.bare.splash);
       else console.log('startup to splash (loading dots): no splash on a fresh install');
       printRatio('first screen (welcome, fresh install) FCP', t.welcome.text, t.bare.text, WELCOME_GOAL);
@@ -134,6 +138,8 @@ function serverBench() {
 
 // The screens' own benches, each a script that builds what it needs and prints its figures beside its goal.
 const SCREEN_BENCHES = ['home', 'orders', 'chat', 'search'];
+// Live updates from the backend, then an hour on the page's clock (bytes of an idle tab, heap of a session).
+SCREEN_BENCHES.push('live', 'idle');
 
 function screenBenches() {
   let fine = true;

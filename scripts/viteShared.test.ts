@@ -26,6 +26,16 @@ describe('definitions left out of @ionic/react', () => {
     expect(() => new Function(out.replace(/^import .*$/gm, '').replace(/^export .*$/gm, ''))).not.toThrow();
   });
 
+  it('loads ion-icon when an IonIcon first renders, and drops the inline handler probe', () => {
+    const out = transform(ionicReact)?.code ?? '';
+    expect(ionicReact).toContain("from 'ionicons/components/ion-icon.js';");
+    expect(out).not.toMatch(/^import .* from 'ionicons\/components\/ion-icon\.js';$/m);
+    expect(out).toContain("import('ionicons/components/ion-icon.js')");
+    expect(out).toContain("createReactComponent('ion-icon', undefined, defineIonIconOnRender, undefined)");
+    expect(ionicReact).toContain("setAttribute(eventName, 'return;')");
+    expect(out).not.toContain("'return;'");
+  });
+
   it('fails the build when @ionic/react no longer imports a definition it expects', () => {
     const changed = ionicReact.replace(
       /import \{ defineCustomElement as \S+ \} from '@ionic\/core\/components\/ion-tabs\.js';/,

@@ -28,6 +28,8 @@ export function MyApp(): ReactElement {
           void preloadMessageBar();
           void preloadDialogs();
           prefetchScreens();
+          // Left out of the first bundle (vite.shared.ts); ready before the screens that draw icons open.
+          void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement());
           registerServiceWorker();
         }),
       ),

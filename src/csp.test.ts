@@ -29,4 +29,13 @@ describe('content security policy', () => {
     expect(policy).not.toContain("'unsafe-eval'");
     expect(policy).not.toContain('*');
   });
+
+  it('runs only the inline scripts it names by hash, and no inline event handler', () => {
+    const policy = contentSecurityPolicy(readSettings({}, false), ['sha256-abc=']);
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' 'sha256-abc=' 'wasm-unsafe-eval'");
+    // Handlers fall back to script-src, where hashes count for them only with 'unsafe-hashes'.
+    expect(policy).not.toContain('script-src-attr');
+    expect(policy).not.toContain("'unsafe-hashes'");
+    expect(directive(policy, 'script-src')).not.toContain("'unsafe-inline'");
+  });
 });

@@ -9,11 +9,14 @@ import '@ionic/react/css/typography.css';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import './theme/colors.css';
 import './theme/global.css';
+import { DATABASE_FILE } from './AppDatabase';
 import { DatabaseController } from './controller/DataBaseController';
 import { MyApp } from './MyApp';
+import { takeOverStaticSplash } from './pages/SplashScreen';
 import { installHttpOverrides, MyHttpOverrides } from './platform/http';
 import { prepareNativeShell } from './platform/nativeShell';
 import { put } from './platform/registry';
+import { neverWritten } from './platform/sqlite';
 
 configure({ enforceActions: import.meta.env.DEV ? 'observed' : 'never' });
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -21,12 +24,25 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 // tap) came with the back and tab buttons' definitions, which the build leaves out (vite.shared.ts).
 defineRippleEffect();
 
+// Only a start whose token store was never written shows the welcome after the splash: its picture loads
+// beside the welcome's code. Preloaded on any other start, it would go unused.
+function preloadWelcomePicture(): void {
+  if (!neverWritten(DATABASE_FILE)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = 'images/Nuvemo2.png';
+  document.head.append(link);
+}
+
 async function main(): Promise<void> {
+  preloadWelcomePicture();
   await prepareNativeShell();
   put(new DatabaseController());
   installHttpOverrides(new MyHttpOverrides());
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
+  takeOverStaticSplash();
 }
 
 void main();
