@@ -27,7 +27,8 @@ export async function initialBinding(): Promise<void> {
   put(new ConversationsController());
   // Already held since main: this second one is ignored.
   put(new DatabaseController());
-  put(new HomeController());
+  // The dialog's code loads only when there is something to show.
+  put(new HomeController((offer) => import('./utils/UpdateDialog').then((m) => m.showUpdateDialog(offer))));
   put(new NotificationController());
   put(new OrderServiceController());
   put(new ProfileController());

@@ -3,14 +3,10 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings';
 import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
-import type { UpdateDialogOptions } from '../utils/UpdateDialog';
-import { HomeController } from './HomeController';
+import { HomeController, type UpdateOffer } from './HomeController';
 import { isRunning } from './operation';
 
-const dialogs = vi.hoisted(() => [] as UpdateDialogOptions[]);
-vi.mock('../utils/UpdateDialog', () => ({
-  showUpdateDialog: (options: UpdateDialogOptions) => dialogs.push(options),
-}));
+const dialogs: UpdateOffer[] = [];
 
 const VERSION_URL = settings.ApiRoot + '/app_version';
 const CHECK_FAILED = 'مشکلی در بررسی بروزرسانی وجود دارد. لطفاً بعداً تلاش کنید.';
@@ -77,7 +73,7 @@ beforeEach(async () => {
   ({ messages } = await freshApp());
   calls.length = 0;
   dialogs.length = 0;
-  home = new HomeController();
+  home = new HomeController(async (offer) => void dialogs.push(offer));
 });
 afterEach(() => server.resetHandlers());
 

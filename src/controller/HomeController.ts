@@ -21,6 +21,20 @@ export type CategoryRecord = JsonRecord;
 /** A service: "id", "title", "image", and "des" in the popular lists. */
 export type ServiceRecord = JsonRecord;
 
+/** What the update dialog is asked to show. */
+export interface UpdateOffer {
+  message: string;
+  /** A forced update cannot be put off. */
+  forceUpdate: boolean;
+  /** Where the update button leads. */
+  updateUrl: string;
+  /** Called when the user chooses "later". */
+  onLater?: () => void;
+}
+
+/** Shows the update dialog; the screens' layer gives it at start-up, so this layer draws nothing itself. */
+export type UpdateDialogOpener = (offer: UpdateOffer) => Promise<void>;
+
 /** Splits a dotted version into its numbers; a piece that is not a plain decimal number throws. */
 function versionParts(version: string): number[] {
   return version.split('.').map((piece) => {
@@ -76,10 +90,12 @@ export class HomeController {
   readonly databaseController: DatabaseController = find(DatabaseController);
   // The type the service-type screen asked for last: an older type's late answer must not replace it.
   private wantedTypeId: number | null = null;
+  private readonly updateDialog: UpdateDialogOpener;
 
-  constructor() {
+  constructor(updateDialog: UpdateDialogOpener = async () => log('no update dialog to show')) {
+    this.updateDialog = updateDialog;
     // Records are replaced whole by each fetch, never edited in place: no need to make them deeply observable.
-    makeAutoObservable<HomeController, 'wantedTypeId'>(this, {
+    makeAutoObservable<HomeController, 'wantedTypeId' | 'updateDialog'>(this, {
       types: observableRef,
       categories: observableRef,
       popularServices: observableRef,
@@ -90,6 +106,7 @@ export class HomeController {
       homeLoad: false,
       typeLoad: false,
       wantedTypeId: false,
+      updateDialog: false,
       _isNewVersion: false,
     });
   }
@@ -189,9 +206,7 @@ export class HomeController {
 
   private async openUpdateDialog(message: string, forceUpdate: boolean): Promise<void> {
     try {
-      // The dialog's code loads only when there is something to show.
-      const { showUpdateDialog } = await import('../utils/UpdateDialog');
-      showUpdateDialog({
+      await this.updateDialog({
         message,
         forceUpdate,
         updateUrl: settings.SiteUrl,

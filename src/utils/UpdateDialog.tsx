@@ -8,17 +8,11 @@ import { downloadOutline, informationCircle } from 'ionicons/icons';
 import { openLink } from '../platform/links';
 import { nav } from '../platform/navigation';
 import { LATER, UPDATE, UPDATE_FORCED, UPDATE_OPTIONAL, UPDATE_TITLE } from '../texts/catalogue';
+import type { UpdateOffer } from '../controller/HomeController';
 import './UpdateDialog.css';
 
-export interface UpdateDialogOptions {
-  message: string;
-  /** A forced update cannot be put off: no "later", no closing by a tap outside or by back. */
-  forceUpdate: boolean;
-  /** Where the update button leads (the public web site). */
-  updateUrl: string;
-  /** Called when the user chooses "later". */
-  onLater?: () => void;
-}
+/** A forced update cannot be put off: no "later", no closing by a tap outside or by back. */
+export type UpdateDialogOptions = UpdateOffer;
 
 // ionicons has no system-update glyph: a phone with a downward arrow, drawn in its outline style.
 const systemUpdateIcon =
