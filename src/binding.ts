@@ -15,7 +15,7 @@ import { allowLinkPrefixes } from './platform/links';
 import { log } from './platform/log';
 import { createPushMessaging, pushMessaging, setPushMessaging } from './platform/push';
 import { setReachabilityProbe } from './platform/reachability';
-import { put } from './platform/registry';
+import { put } from './app/registry';
 import { startListening } from './platform/smsCode';
 import { storedToken } from './network/api';
 import { NotificationService } from './service/notification_service';

@@ -15,7 +15,7 @@ import { MyApp } from './MyApp';
 import { takeOverStaticSplash } from './pages/SplashScreen';
 import { installHttpOverrides, MyHttpOverrides } from './platform/http';
 import { prepareNativeShell } from './platform/nativeShell';
-import { put } from './platform/registry';
+import { put } from './app/registry';
 import { neverWritten } from './platform/sqlite';
 
 configure({ enforceActions: import.meta.env.DEV ? 'observed' : 'never' });

@@ -7,11 +7,11 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../src/theme/colors.css';
 import '../../src/theme/global.css';
-import { showExitDialog } from '../../src/platform/dialogs';
-import { NavHost } from '../../src/platform/NavHost';
-import { adhocScreen, nav, useBackClaim } from '../../src/platform/navigation';
-import { showMessage } from '../../src/platform/messageBar';
-import { LoadingIndicator } from '../../src/platform/LoadingIndicator';
+import { showExitDialog } from '../../src/app/dialogs';
+import { NavHost } from '../../src/app/NavHost';
+import { adhocScreen, nav, useBackClaim } from '../../src/app/navigation';
+import { showMessage } from '../../src/app/messageBar';
+import { LoadingIndicator } from '../../src/app/LoadingIndicator';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 

@@ -20,7 +20,7 @@ const buildHarness = (origin: string) =>
   buildAppWith(
     origin,
     'chat-room',
-    "import { nav, screen } from '{src}/platform/navigation';\nwindow.openSupport = () => nav.push(screen('support'));\n",
+    "import { nav, screen } from '{src}/app/navigation';\nwindow.openSupport = () => nav.push(screen('support'));\n",
   );
 
 // eslint-disable-next-line no-empty-pattern -- Playwright reads a hook's fixtures off this pattern: none here

@@ -22,7 +22,7 @@ const buildHarness = (origin: string) =>
   buildAppWith(
     origin,
     'chat',
-    "import { nav, screen } from '{src}/platform/navigation';\nwindow.openBlockedExperts = () => nav.push(screen('blockedExperts'));\n",
+    "import { nav, screen } from '{src}/app/navigation';\nwindow.openBlockedExperts = () => nav.push(screen('blockedExperts'));\n",
   );
 
 // eslint-disable-next-line no-empty-pattern -- Playwright reads a hook's fixtures off this pattern: none here

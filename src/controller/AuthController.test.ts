@@ -1,7 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, screen } from '../platform/navigation';
+import { nav, screen } from '../app/navigation';
 import { installPush } from '../test/doubles/push';
 import { API, freshApp, readToken, storeToken, type Shown } from '../test/fixtures';
 import { WRONG_CODE } from '../texts/auth';

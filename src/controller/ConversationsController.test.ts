@@ -2,7 +2,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adhocScreen, nav } from '../platform/navigation';
+import { adhocScreen, nav } from '../app/navigation';
 import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
 import { ConversationsController } from './ConversationsController';
 

@@ -2,9 +2,9 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { callApi, callJson, readJson, type JsonAnswer } from '../network/api';
 import { asInteger, asRecords, asString, field, isRecord, type JsonRecord } from '../network/json';
 import { log } from '../platform/log';
-import { showMessage } from '../platform/messageBar';
-import { nav, screen } from '../platform/navigation';
-import { find } from '../platform/registry';
+import { showMessage } from '../app/messageBar';
+import { nav, screen } from '../app/navigation';
+import { find } from '../app/registry';
 import {
   DELETE_FAILED,
   EXPERT_BLOCKED,

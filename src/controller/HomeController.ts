@@ -5,8 +5,8 @@ import { asRecord, asRecords, asString, field, type JsonRecord } from '../networ
 import { isNative } from '../platform/appInfo';
 import { decodeJson, send } from '../platform/http';
 import { log } from '../platform/log';
-import { showMessage } from '../platform/messageBar';
-import { find } from '../platform/registry';
+import { showMessage } from '../app/messageBar';
+import { find } from '../app/registry';
 import { settings } from '../settings';
 import { NEW_VERSION_RELEASED, UPDATE_CHECK_FAILED } from '../texts/catalogue';
 import { ERROR } from '../texts/common';

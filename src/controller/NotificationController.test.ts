@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { put } from '../platform/registry';
+import { put } from '../app/registry';
 import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
 import { NotificationController } from './NotificationController';
 

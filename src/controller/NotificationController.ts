@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { callJson } from '../network/api';
 import { asArray, asString, field, isRecord, type JsonRecord } from '../network/json';
 import { log } from '../platform/log';
-import { find } from '../platform/registry';
+import { find } from '../app/registry';
 import { DatabaseController } from './DataBaseController';
 import { LoadState } from './LoadState';
 import { operation } from './operation';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setMessageSink } from '../platform/messageBar';
+import { setMessageSink } from '../app/messageBar';
 import { setGeolocation, type LocationPermission } from '../platform/geolocation';
 import { geolocationDouble } from '../test/doubles/geolocation';
 import type { Shown } from '../test/fixtures';

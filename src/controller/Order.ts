@@ -1,7 +1,7 @@
 // The states the orders tab files orders under, and reading the device position for the order form.
 import { geolocation, type Coordinates } from '../platform/geolocation';
 import { log } from '../platform/log';
-import { showMessage } from '../platform/messageBar';
+import { showMessage } from '../app/messageBar';
 import { ERROR } from '../texts/common';
 import { CANCELLED, DONE, IN_PROGRESS, LOCATION_NEEDED, PROCESSING } from '../texts/orders';
 

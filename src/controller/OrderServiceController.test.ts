@@ -4,7 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Answer, OrderRequest } from '../network/OrderRequest';
-import { adhocScreen, nav } from '../platform/navigation';
+import { adhocScreen, nav } from '../app/navigation';
 import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
 import { getTotalUnseenProposalsCount, OrderServiceController } from './OrderServiceController';
 

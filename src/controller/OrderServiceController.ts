@@ -3,9 +3,9 @@ import { callJson, type JsonAnswer } from '../network/api';
 import { asArray, asString, field, isRecord, real, type JsonRecord } from '../network/json';
 import type { OrderRequest } from '../network/OrderRequest';
 import { log } from '../platform/log';
-import { showMessage } from '../platform/messageBar';
-import { nav, screen } from '../platform/navigation';
-import { find } from '../platform/registry';
+import { showMessage } from '../app/messageBar';
+import { nav, screen } from '../app/navigation';
+import { find } from '../app/registry';
 import { ERROR, SUCCESS, SUCCESSFUL } from '../texts/common';
 import {
   EXPERT_CONFIRM_FAILED,

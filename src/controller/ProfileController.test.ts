@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put } from '../platform/registry';
+import { put } from '../app/registry';
 import { uploadSize } from '../platform/pictures';
 import { photoPickerDouble } from '../test/doubles/camera';
 import { API, freshApp, storeToken, type Shown } from '../test/fixtures';

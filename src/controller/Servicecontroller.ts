@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { callJson } from '../network/api';
 import { asRecords, field } from '../network/json';
-import { find } from '../platform/registry';
+import { find } from '../app/registry';
 import { DatabaseController } from './DataBaseController';
 import { LoadState } from './LoadState';
 import type { ServiceRecord } from './HomeController';

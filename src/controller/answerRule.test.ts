@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerUser } from '../network/network';
-import { put } from '../platform/registry';
+import { put } from '../app/registry';
 import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
 import { EXPERT_BLOCKED, REPORT_SENT } from '../texts/chat';
 import { ORDER_CANCELLED } from '../texts/orders';

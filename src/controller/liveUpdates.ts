@@ -1,6 +1,6 @@
 // What a push message brings up to date while the app is in front, without a loading indicator: the screens
 // showing it change at once instead of at their next poll.
-import { find } from '../platform/registry';
+import { find } from '../app/registry';
 import type { MessageType } from '../service/notification_service';
 import { ConversationsController } from './ConversationsController';
 import { NotificationController } from './NotificationController';

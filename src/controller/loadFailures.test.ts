@@ -3,7 +3,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { find, put } from '../platform/registry';
+import { find, put } from '../app/registry';
 import { API, freshApp, storeToken } from '../test/fixtures';
 import { AuthController } from './AuthController';
 import { ConversationsController } from './ConversationsController';

@@ -2,7 +2,7 @@
 import { AppDatabase } from '../AppDatabase';
 import { decodeJson, send } from '../platform/http';
 import { log } from '../platform/log';
-import { showMessage } from '../platform/messageBar';
+import { showMessage } from '../app/messageBar';
 import { settings } from '../settings';
 import { CODE_SENT, UNEXPECTED } from '../texts/auth';
 import { ERROR_LATIN } from '../texts/common';

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ConversationsController } from '../controller/ConversationsController';
-import { afterFirstFrame } from '../platform/frames';
-import { LoadFailed } from '../platform/LoadFailed';
-import { useController } from '../platform/useController';
+import { afterFirstFrame } from '../app/frames';
+import { LoadFailed } from '../app/LoadFailed';
+import { useController } from '../app/useController';
 import { BLOCKED_TITLE, NO_BLOCKED, UNBLOCK } from '../texts/chat';
 import { ExpertAvatar } from '../utils/mesage/ExpertAvatar';
 import { blockedRowOf } from '../utils/mesage/rows';

@@ -9,10 +9,10 @@ import {
   logOutOutline,
 } from '../theme/icons/signIn';
 import { AuthController } from '../controller/AuthController';
-import { showAlert } from '../platform/dialogs';
+import { showAlert } from '../app/dialogs';
 import { openLink } from '../platform/links';
-import { NO, YES } from '../platform/texts';
-import { useController } from '../platform/useController';
+import { NO, YES } from '../app/texts';
+import { useController } from '../app/useController';
 import { settings } from '../settings';
 import { Sheet } from '../utils/Sheet';
 import { SIGN_OUT_QUESTION } from '../texts/auth';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { AuthController } from '../controller/AuthController';
 import { log } from '../platform/log';
 import { appSignature, onCode, startListening, stopListening } from '../platform/smsCode';
-import { useController } from '../platform/useController';
+import { useController } from '../app/useController';
 import { digitsOnly } from '../utils/digits';
 import { PushedScreen } from '../utils/PushedScreen';
 import { timeDisplay } from '../utils/timeDisplay';

@@ -16,8 +16,8 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { OrderServiceController } from '../controller/OrderServiceController';
-import { nav, screen, useIsTop } from '../platform/navigation';
-import { useController } from '../platform/useController';
+import { nav, screen, useIsTop } from '../app/navigation';
+import { useController } from '../app/useController';
 import { settings } from '../settings';
 import {
   ABOUT_ME,

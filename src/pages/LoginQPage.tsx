@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { nav, screen } from '../platform/navigation';
+import { nav, screen } from '../app/navigation';
 import '../theme/signin.css';
 
 export function LoginQPage(): ReactElement {

@@ -6,12 +6,12 @@ import { observer } from 'mobx-react-lite';
 import { ConversationsController } from '../controller/ConversationsController';
 import { FetchMoreIndicator } from '../indicator/FetchMoreIndicator';
 import { asArray, asInteger, asString, field, isRecord, type JsonRecord } from '../network/json';
-import { afterFirstFrame } from '../platform/frames';
-import { useRetryWhileFailed } from '../platform/LoadFailed';
-import { LoadingIndicator } from '../platform/LoadingIndicator';
-import { nav, screen, useIsTop } from '../platform/navigation';
-import { RETRY } from '../platform/texts';
-import { useController } from '../platform/useController';
+import { afterFirstFrame } from '../app/frames';
+import { useRetryWhileFailed } from '../app/LoadFailed';
+import { LoadingIndicator } from '../app/LoadingIndicator';
+import { nav, screen, useIsTop } from '../app/navigation';
+import { RETRY } from '../app/texts';
+import { useController } from '../app/useController';
 import {
   BLOCK_EXPERT,
   CHAT_NOT_LOADED,

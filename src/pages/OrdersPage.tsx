@@ -17,10 +17,10 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { OrderStatus } from '../controller/Order';
 import { OrderServiceController } from '../controller/OrderServiceController';
-import { afterFirstFrame } from '../platform/frames';
-import { LoadFailed } from '../platform/LoadFailed';
-import { LoadingIndicator } from '../platform/LoadingIndicator';
-import { useController } from '../platform/useController';
+import { afterFirstFrame } from '../app/frames';
+import { LoadFailed } from '../app/LoadFailed';
+import { LoadingIndicator } from '../app/LoadingIndicator';
+import { useController } from '../app/useController';
 import { OrderList } from '../utils/Order/OrderList';
 import {
   EMPTY_TAB_TEXTS,

@@ -16,11 +16,11 @@ import { observer } from 'mobx-react-lite';
 import { ORDER_STATUS } from '../controller/Order';
 import { OrderServiceController } from '../controller/OrderServiceController';
 import { asInteger, asString, field, type JsonRecord } from '../network/json';
-import { showAlert } from '../platform/dialogs';
+import { showAlert } from '../app/dialogs';
 import { openLink } from '../platform/links';
-import { LoadingIndicator } from '../platform/LoadingIndicator';
-import { showMessage } from '../platform/messageBar';
-import { useController } from '../platform/useController';
+import { LoadingIndicator } from '../app/LoadingIndicator';
+import { showMessage } from '../app/messageBar';
+import { useController } from '../app/useController';
 import { ERROR } from '../texts/common';
 import {
   CANCEL_ORDER,

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
 import { ConversationsController, type ReportType } from '../controller/ConversationsController';
-import { useController } from '../platform/useController';
+import { useController } from '../app/useController';
 import {
   REPORT_CARE,
   REPORT_DESCRIPTION,

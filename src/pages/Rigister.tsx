@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonHeader, IonTitle, IonToolbar } from '../utils/ionic/toolbar';
 import { informationCircleOutline } from '../theme/icons/signIn';
 import { AuthController } from '../controller/AuthController';
-import { useController } from '../platform/useController';
+import { useController } from '../app/useController';
 import { NameSexForm, type NameSexValues } from '../utils/NameSexForm';
 import { registerTap, sexValue } from '../utils/nameSex';
 import '../theme/signin.css';

@@ -6,9 +6,9 @@ import { Order } from '../controller/Order';
 import { OrderServiceController } from '../controller/OrderServiceController';
 import { asString, field } from '../network/json';
 import type { Answer, Time } from '../network/OrderRequest';
-import { afterFirstFrame } from '../platform/frames';
-import { showMessage } from '../platform/messageBar';
-import { useController } from '../platform/useController';
+import { afterFirstFrame } from '../app/frames';
+import { showMessage } from '../app/messageBar';
+import { useController } from '../app/useController';
 import { settings } from '../settings';
 import { ERROR } from '../texts/common';
 import {

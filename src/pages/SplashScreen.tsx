@@ -1,8 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AuthController } from '../controller/AuthController';
-import { LoadingIndicator } from '../platform/LoadingIndicator';
-import { useController } from '../platform/useController';
+import { LoadingIndicator } from '../app/LoadingIndicator';
+import { useController } from '../app/useController';
 
 export function SplashScreen(): ReactElement {
   const auth = useController(AuthController);

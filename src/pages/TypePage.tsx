@@ -5,9 +5,9 @@ import { micOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { HomeController } from '../controller/HomeController';
 import { asArray, asInteger, asString, field, isRecord, type JsonRecord } from '../network/json';
-import { afterFirstFrame } from '../platform/frames';
-import { nav, screen, useIsTop } from '../platform/navigation';
-import { useController } from '../platform/useController';
+import { afterFirstFrame } from '../app/frames';
+import { nav, screen, useIsTop } from '../app/navigation';
+import { useController } from '../app/useController';
 import { pageLabel } from '../texts/home';
 import {
   SEARCH_HINT,

@@ -1,9 +1,9 @@
 // Every screen that can be opened by key; the props each takes are derived from this table (screens.d.ts). Only the
 // splash screen is in the first bundle; `preload` entries load while it shows, `prefetch` ones once the first
 // screen is up, the rest when first opened.
-import { registerScreen, type ScreenKey } from '../platform/navigation';
+import { registerScreen, type ScreenKey } from '../app/navigation';
 import { DATABASE_FILE } from '../AppDatabase';
-import { eagerScreen, lazyScreen } from '../platform/screens';
+import { eagerScreen, lazyScreen } from '../app/screens';
 import { neverWritten } from '../platform/sqlite';
 import { SplashScreen } from './SplashScreen';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalNotifications } from '../platform/localNotifications';
 import { createNativeLocalNotifications } from '../platform/localNotificationsNative';
 import { createWebLocalNotifications, type WebNotificationClass } from '../platform/localNotificationsWeb';
-import { nav, screen } from '../platform/navigation';
+import { nav, screen } from '../app/navigation';
 import { pushMessaging, setPushMessaging, type PushMessage } from '../platform/push';
 import { createNativePush } from '../platform/pushNative';
 import { createWebPush } from '../platform/pushWeb';

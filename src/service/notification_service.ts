@@ -10,7 +10,7 @@ import {
   type NotificationChannel,
 } from '../platform/localNotifications';
 import { log } from '../platform/log';
-import { nav, screen, SPLASH } from '../platform/navigation';
+import { nav, screen, SPLASH } from '../app/navigation';
 import { pushMessaging, type PushMessage } from '../platform/push';
 
 export const CHANNEL: NotificationChannel = {

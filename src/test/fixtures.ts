@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppDatabase } from '../AppDatabase';
 import { DatabaseController } from '../controller/DataBaseController';
-import { setMessageSink } from '../platform/messageBar';
-import { nav, type NavHostElement } from '../platform/navigation';
+import { setMessageSink } from '../app/messageBar';
+import { nav, type NavHostElement } from '../app/navigation';
 import { resetReachability } from '../platform/reachability';
-import { put, resetRegistry } from '../platform/registry';
+import { put, resetRegistry } from '../app/registry';
 import { setSqlOpener } from '../platform/sqlite';
 import { betterSqliteOpener } from './doubles/sqlite';
 

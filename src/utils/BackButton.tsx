@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward } from '../theme/icons/signIn';
-import { nav } from '../platform/navigation';
+import { nav } from '../app/navigation';
 
 /** The back arrow of a pushed screen (it points right in a right-to-left layout). */
 export function BackButton(): ReactElement {

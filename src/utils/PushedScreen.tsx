@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/toolbar';
-import { LoadFailed } from '../platform/LoadFailed';
-import { LoadingIndicator } from '../platform/LoadingIndicator';
+import { LoadFailed } from '../app/LoadFailed';
+import { LoadingIndicator } from '../app/LoadingIndicator';
 import { BackButton } from './BackButton';
 
 interface Props {

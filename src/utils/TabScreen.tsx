@@ -1,9 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { showExitDialog } from '../platform/dialogs';
-import { LoadFailed } from '../platform/LoadFailed';
-import { LoadingIndicator } from '../platform/LoadingIndicator';
-import { useBackClaim } from '../platform/navigation';
+import { showExitDialog } from '../app/dialogs';
+import { LoadFailed } from '../app/LoadFailed';
+import { LoadingIndicator } from '../app/LoadingIndicator';
+import { useBackClaim } from '../app/navigation';
 import { MyAppBar } from './bars/MyAppBar';
 import { Mynav } from './bars/Mynav';
 import { TAB_KEYS, type TabKey } from './bars/tabs';

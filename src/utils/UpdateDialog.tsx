@@ -6,7 +6,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonModal } from './ionic/modal';
 import { downloadOutline, informationCircle } from 'ionicons/icons';
 import { openLink } from '../platform/links';
-import { nav } from '../platform/navigation';
+import { nav } from '../app/navigation';
 import { LATER, UPDATE, UPDATE_FORCED, UPDATE_OPTIONAL, UPDATE_TITLE } from '../texts/catalogue';
 import type { UpdateOffer } from '../controller/HomeController';
 import './UpdateDialog.css';

@@ -2,7 +2,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderServiceController } from '../../controller/OrderServiceController';
-import { put } from '../../platform/registry';
+import { put } from '../../app/registry';
 import { API, freshApp, storeToken, type Shown } from '../../test/fixtures';
 import { contactExpert } from './contact';
 

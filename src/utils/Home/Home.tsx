@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { asString, field, type JsonRecord } from '../../network/json';
-import { nav, screen, useIsTop } from '../../platform/navigation';
+import { nav, screen, useIsTop } from '../../app/navigation';
 import { ADS_HEADING, ADS_LABEL, ratingLabel, SEE_MORE } from '../../texts/home';
 import { NetImage } from '../NetImage';
 import { Carousel } from './Carousel';

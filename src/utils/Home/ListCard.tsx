@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { JsonRecord } from '../../network/json';
-import { nav, screen } from '../../platform/navigation';
+import { nav, screen } from '../../app/navigation';
 import { NetImage } from '../NetImage';
 import { mediaUrl, openService } from './openService';
 import './cards.css';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { afterFirstFrame } from '../../platform/frames';
+import { afterFirstFrame } from '../../app/frames';
 
 interface Props {
   children: ReactElement[];

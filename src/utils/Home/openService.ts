@@ -1,7 +1,7 @@
 // A service tile opens the service sheet; the sheet's code (and the order form behind it) loads on the first tap.
 import { log } from '../../platform/log';
-import { showMessage } from '../../platform/messageBar';
-import { SCREEN_NOT_LOADED } from '../../platform/texts';
+import { showMessage } from '../../app/messageBar';
+import { SCREEN_NOT_LOADED } from '../../app/texts';
 import { settings } from '../../settings';
 import { ERROR } from '../../texts/common';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { showAlert } from '../../platform/dialogs';
+import { showAlert } from '../../app/dialogs';
 import { CLOSE } from '../../texts/notifications';
 import './notif.css';
 

@@ -6,7 +6,7 @@ import { IonModal } from '../ionic/modal';
 import { IonItem, IonLabel, IonList } from '../ionic/list';
 import { checkmark, locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { nav, screen } from '../../platform/navigation';
+import { nav, screen } from '../../app/navigation';
 import { CHOOSE_CITY, CITIES, PLACE_ORDER, SHEET_PROMISE } from './formTexts';
 import './orderForm.css';
 

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { nav, screen } from '../../platform/navigation';
+import { nav, screen } from '../../app/navigation';
 import { settings } from '../../settings';
 import { CircularImageLoader } from '../CircularImageLoader';
 import { avatarsOf, DETAILS, proposalsLine, STATE_COLOURS, type OrderCard } from './ordersRules';

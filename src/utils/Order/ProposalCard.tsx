@@ -3,7 +3,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { call as callIcon, location, personCircle } from 'ionicons/icons';
 import { openLink } from '../../platform/links';
-import { nav, screen } from '../../platform/navigation';
+import { nav, screen } from '../../app/navigation';
 import { settings } from '../../settings';
 import {
   CALL_EXPERT,

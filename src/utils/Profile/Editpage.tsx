@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
 import { AuthController } from '../../controller/AuthController';
-import { useController } from '../../platform/useController';
+import { useController } from '../../app/useController';
 import { NameSexForm, type NameSexValues } from '../NameSexForm';
 import { editTap, fromUserRecord, sexValue } from '../nameSex';
 import { PushedScreen } from '../PushedScreen';

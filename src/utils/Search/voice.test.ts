@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setMessageSink } from '../../platform/messageBar';
+import { setMessageSink } from '../../app/messageBar';
 import { ScriptedRecogniser as Scripted } from '../../test/doubles/speech';
 import { VoiceSearch } from './voice';
 

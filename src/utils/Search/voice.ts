@@ -2,7 +2,7 @@
 // recogniser's end, or an error). The words heard so far go to the search field as they arrive.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../../platform/log';
-import { showMessage } from '../../platform/messageBar';
+import { showMessage } from '../../app/messageBar';
 import type { SpeechRecogniser, SpeechStatus } from '../../platform/speech';
 import { MIC_FAILED, MIC_UNAVAILABLE } from '../../texts/catalogue';
 import { ERROR } from '../../texts/common';

@@ -3,9 +3,9 @@ import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { NotificationController } from '../../controller/NotificationController';
 import { Servicecontroller } from '../../controller/Servicecontroller';
-import { afterFirstFrame } from '../../platform/frames';
-import { nav, screen } from '../../platform/navigation';
-import { useController } from '../../platform/useController';
+import { afterFirstFrame } from '../../app/frames';
+import { nav, screen } from '../../app/navigation';
+import { useController } from '../../app/useController';
 import { BarIcon } from './barIcons';
 import './bars.css';
 

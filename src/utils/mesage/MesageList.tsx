@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { nav, screen } from '../../platform/navigation';
+import { nav, screen } from '../../app/navigation';
 import { UNREAD } from '../../texts/chat';
 import { ExpertAvatar } from './ExpertAvatar';
 import { previewOf } from './rows';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { onBackendBack } from './reachability';
+import { onBackendBack } from '../platform/reachability';
 import { LOAD_FAILED, RETRY } from './texts';
 
 /** While a screen says its load failed, it also tries again on its own this often. */

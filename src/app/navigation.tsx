@@ -10,8 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
-import { appShell, isNative } from './appInfo';
-import { log } from './log';
+import { appShell, isNative } from '../platform/appInfo';
+import { log } from '../platform/log';
 import { BACK, SCREEN_FAILED } from './texts';
 
 /** Screens by key; the app declares its keys and their props by augmenting this interface. */

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { backendUnreachable, onReachabilityChange } from './reachability';
+import { backendUnreachable, onReachabilityChange } from '../platform/reachability';
 import { BACKEND_UNREACHABLE, OFFLINE } from './texts';
 import './offlineNotice.css';
 

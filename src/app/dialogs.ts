@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log } from '../platform/log';
 import { nav } from './navigation';
 import { EXIT_QUESTION, NO, YES } from './texts';
 

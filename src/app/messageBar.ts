@@ -1,5 +1,5 @@
 // The transient notice at the top of the screen: a title, an optional text, 3 seconds, swipe to dismiss.
-import { log } from './log';
+import { log } from '../platform/log';
 
 export type MessageSink = (title: string, text: string) => void;
 

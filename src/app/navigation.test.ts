@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appShellDouble } from '../test/doubles/appShell';
-import { setAppShell } from './appInfo';
+import { setAppShell } from '../platform/appInfo';
 import { adhocScreen, Navigator, type NavHostElement } from './navigation';
 
 function recordingHost(ops: string[]): NavHostElement {
