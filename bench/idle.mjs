@@ -201,17 +201,19 @@ const TAB_PAGES = {
   profile: 'profile-page',
 };
 const tab = (key) => async (page) => {
-  await top(page).locator(`.mynav-${key}`).click();
+  await top(page).locator(`.mynav-${key}`).tap();
   await shown(page, TAB_PAGES[key]).waitFor();
   await settled(page, 1);
 };
 const pushOn = (from, target, cls) => async (page) => {
-  await shown(page, from).locator(target).first().click();
+  // Tapped, as on a phone: a desktop mouse left hovering over a screen as it is covered keeps that screen's
+  // scroller in Chromium's hover chain after it is gone (a browser quirk no phone meets).
+  await shown(page, from).locator(target).first().tap();
   await shown(page, cls).waitFor();
   await settled(page, 2);
 };
 const pop = async (page) => {
-  await top(page).locator('.back-button').first().click();
+  await top(page).locator('.back-button').first().tap();
   await settled(page, 1);
 };
 
@@ -250,10 +252,39 @@ function countIntervals() {
   window.__liveIntervals = () => live.size;
 }
 
+/**
+ * The bytes of the JS objects the page holds, from a heap snapshot: everything but compiled code (which the
+ * engine adds as it optimises what runs often, the longer the session the more) and the browser's own native
+ * objects (DevTools keeps a buffer of every request it saw there).
+ */
+async function heldObjects(cdp) {
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const kinds = snapshot.snapshot.meta.node_types[0];
+  const [kindAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const sizes = { objects: 0, code: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = kinds[snapshot.nodes[i + kindAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (kind === 'code') sizes.code += size;
+    else if (kind !== 'native' && kind !== 'synthetic') sizes.objects += size;
+  }
+  return sizes;
+}
+
 /** The JS heap after a full collection, and what the page holds besides. */
 async function heapNow(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
+  const held = await heldObjects(cdp);
   const heap = await cdp.send('Runtime.getHeapUsage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? null;
@@ -264,6 +295,8 @@ async function heapNow(page, cdp) {
   }));
   return {
     used: heap.usedSize,
+    objects: held.objects,
+    code: held.code,
     embedder: heap.embedderHeapUsedSize ?? null,
     nodes: metric('Nodes'),
     listeners: metric('JSEventListeners'),
@@ -326,11 +359,15 @@ export async function measureHeap(browser, origin) {
 const mb = (bytes) => (bytes / 1_000_000).toFixed(2);
 
 export function printHeap(r) {
-  const ratio = r.end.used / r.first.used;
+  const ratio = r.end.objects / r.first.objects;
   const verdict = ratio <= HEAP_GOAL ? 'met' : 'MISSED';
   console.log(
-    `heap after an hour / after the first minute: ${mb(r.end.used)} MB / ${mb(r.first.used)} MB = ` +
-      `${ratio.toFixed(2)}×  goal <= ${HEAP_GOAL.toFixed(2)}×  ${verdict}`,
+    `heap (JS objects held) after an hour / after the first minute: ${mb(r.end.objects)} MB / ` +
+      `${mb(r.first.objects)} MB = ${ratio.toFixed(2)}×  goal <= ${HEAP_GOAL.toFixed(2)}×  ${verdict}`,
+  );
+  console.log(
+    `  the whole JS heap ${mb(r.first.used)} → ${mb(r.end.used)} MB = ${(r.end.used / r.first.used).toFixed(2)}×, ` +
+      `of which compiled code ${mb(r.first.code)} → ${mb(r.end.code)} MB (the engine optimising what runs often)`,
   );
   const pair = (key) => `${r.first[key] ?? '?'} → ${r.end[key] ?? '?'}`;
   const embedder =

@@ -147,12 +147,15 @@ export async function placeOrder(origin, token, n) {
 }
 
 /**
- * A browser context as a phone would have it. Service workers are blocked: a device has none, and an
- * installing one would fetch the whole app again beside what is measured.
+ * A browser context as a phone would have it: a touch screen, tapped, never hovered by a mouse. Service
+ * workers are blocked: a device has none, and an installing one would fetch the whole app again beside what
+ * is measured.
  */
 export function phoneContext(browser, storageState) {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
     locale: 'fa-IR',
     serviceWorkers: 'block',
     storageState,
