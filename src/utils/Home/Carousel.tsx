@@ -1,5 +1,6 @@
 // The catalogue's carousels, on Swiper (its code loads with the screens that show one, never at start-up).
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -10,6 +11,25 @@ import './carousel.css';
 const MIN_LOOP_PAGES = 6;
 // Pages this far from the one shown are drawn; the others stay empty frames until they come near.
 const DRAWN_AROUND = 2;
+
+/**
+ * Whether the element is laid out yet, told in the frame it is. A screen opened again with its data held is
+ * drawn before it is: IonNav has yet to put it in the document, or Ionic's content to give its children a
+ * place.
+ */
+function useLaidOut(el: HTMLElement | null): boolean {
+  const [laidOut, setLaidOut] = useState(false);
+  useLayoutEffect(() => {
+    if (!el || laidOut) return;
+    const placed = () => el.getClientRects().length > 0;
+    if (placed()) return setLaidOut(true);
+    // Its first size is told after the layout that gives it one, before that frame is painted.
+    const watch = new ResizeObserver(() => placed() && flushSync(() => setLaidOut(true)));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [el, laidOut]);
+  return laidOut;
+}
 
 /** How many pages apart two pages of an endless carousel are, either way round. */
 function apart(a: number, b: number, count: number): number {
@@ -46,6 +66,8 @@ export function Carousel(props: Props): ReactElement | null {
   const { count, running, onPageChange } = props;
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const [current, setCurrent] = useState(0);
+  const [place, setPlace] = useState<HTMLDivElement | null>(null);
+  const laidOut = useLaidOut(place);
   const touched = useRef(false);
   // Swiper keeps the handlers it started with: they read the current values through these.
   const runningNow = useRef(running);
@@ -65,6 +87,9 @@ export function Carousel(props: Props): ReactElement | null {
   }, [swiper, running, endless]);
 
   if (count === 0) return <div className={'carousel carousel-empty ' + props.className} />;
+  // Swiper reads its size and its direction off its element once, when it starts: before the layout it would
+  // start at no width, left to right, and its autoplay would wait for ever on a move that never came.
+  if (!laidOut) return <div ref={setPlace} className={'carousel carousel-empty ' + props.className} />;
 
   return (
     <Swiper

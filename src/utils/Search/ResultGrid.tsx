@@ -86,7 +86,7 @@ export function ResultGrid({ services }: { services: readonly ServiceRecord[] })
     drawn.push(
       <div
         key={r}
-        className="search-row"
+        className="search-result-row"
         role="presentation"
         style={{ top: GRID_PADDING + r * shape.rowPitch, gap: GRID_GAP }}
       >
