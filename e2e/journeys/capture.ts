@@ -137,6 +137,9 @@ function note(rec: Recorded, item: Item): void {
   rec.looked[kind] = (rec.looked[kind] ?? 0) + 1;
 }
 
+/** Headers whose value is a count by definition. */
+const COUNT_HEADERS = new Set(['content-length', 'age', 'retry-after']);
+
 /** Reads what the page sends and gets; secrets it hands around are learnt on the way. */
 function record(context: BrowserContext, api: string, secrets: Secrets, rec: Recorded): void {
   const push = (item: Item) => note(rec, item);
@@ -222,7 +225,9 @@ function record(context: BrowserContext, api: string, secrets: Secrets, rec: Rec
     const url = response.url();
     const headers = response.headers();
     for (const [name, value] of Object.entries(headers))
-      push({ where: `response header ${name} of ${url}`, text: value });
+      // A size or a number of seconds is the server's count, never a secret: a picture of 48213 bytes would
+      // otherwise read as the code 48213.
+      if (!COUNT_HEADERS.has(name)) push({ where: `response header ${name} of ${url}`, text: value });
     const type = headers['content-type'] ?? '';
     const kind = response.request().resourceType();
     if ((kind !== 'fetch' && kind !== 'xhr') || !READ_AS_TEXT.test(type)) return;
