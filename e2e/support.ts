@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const visible = (page: Page, cls: string) => page.locator(`.${cls}:not(.ion-page-hidden)`);
@@ -17,11 +18,19 @@ export async function expectStackDepth(page: Page, depth: number): Promise<void>
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(depth);
 }
 
-let counter = 0;
-/** A number nobody else in this run uses. */
+const used = new Set<string>();
+/**
+ * A number nobody else in this run uses: drawn at random, so that workers starting in the same millisecond
+ * (whose clock and process ids may add up to the same sum) do not meet.
+ */
 export function freshPhone(): string {
-  counter += 1;
-  return '0935' + String((Date.now() + counter * 7919 + process.pid) % 10_000_000).padStart(7, '0');
+  for (;;) {
+    const phone = '0935' + String(randomInt(10_000_000)).padStart(7, '0');
+    if (!used.has(phone)) {
+      used.add(phone);
+      return phone;
+    }
+  }
 }
 
 export async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
@@ -35,10 +44,21 @@ export async function makeCustomer(
   request: APIRequestContext,
   who: { name: string | null; status?: string },
 ): Promise<string> {
-  const phone = freshPhone();
-  const res = await request.post('/dev/api/users', { data: { phone, ...who } });
-  expect(res.status()).toBe(201);
-  return phone;
+  return (await newCustomer(request, who)).phone;
+}
+
+/** A customer made through the control API, with their token; a number another worker took is drawn again. */
+async function newCustomer(
+  request: APIRequestContext,
+  who: { name: string | null; status?: string },
+): Promise<{ phone: string; token: string }> {
+  for (let tries = 0; ; tries++) {
+    const phone = freshPhone();
+    const res = await request.post('/dev/api/users', { data: { phone, ...who } });
+    if (res.status() === 409 && tries < 5) continue;
+    expect(res.status()).toBe(201);
+    return { phone, token: ((await res.json()) as { token: string }).token };
+  }
 }
 
 export async function openPhoneScreen(page: Page): Promise<void> {
@@ -132,10 +152,8 @@ export function signedInForFile(who: { name: string | null; status?: string }): 
   test.beforeAll(async ({ browser }, info) => {
     test.setTimeout(120_000);
     const context = await browser.newContext({ baseURL: String(info.project.use.baseURL) });
-    const phone = freshPhone();
-    const made = await context.request.post('/dev/api/users', { data: { phone, ...who } });
-    expect(made.status()).toBe(201);
-    customer = { phone, token: ((await made.json()) as { token: string }).token };
+    customer = await newCustomer(context.request, who);
+    const { phone } = customer;
     const page = await context.newPage();
     await signIn(page, context.request, phone);
     await expect(visible(page, 'home-page')).toBeVisible();

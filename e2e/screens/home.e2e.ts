@@ -340,11 +340,12 @@ test('the dots follow the popular carousel: every 5 seconds, endless, and not wh
   expect(dot.width).toBeGreaterThan(other);
   expect(dot.colour).toBe('rgb(67, 160, 71)');
 
-  // The first advance, then 5 seconds on each page (counted once the animation has ended, in real time).
+  // The first advance 5 seconds in, then one every 5 seconds, the 800 ms move included: the move plays in
+  // real time here, so the page clock counts the other 4.2 s.
   await page.clock.runFor(5_100);
   await expect.poll(() => dotIndex(screen)).toBe(1);
   await page.waitForTimeout(1000);
-  await page.clock.runFor(4_900);
+  await page.clock.runFor(4_100);
   expect(await dotIndex(screen)).toBe(1);
   await page.clock.runFor(200);
   await expect.poll(() => dotIndex(screen)).toBe(2);

@@ -213,6 +213,13 @@ test('the popular carousel advances every 3 seconds on a bounce-out curve, and t
   await page.clock.runFor(300);
   await expect(screen.locator('.type-dot').nth(1)).toHaveClass(/current/);
   await expect(screen.locator('.type-dot.current')).toHaveCount(1);
+  // Every 3 seconds from one page change to the next, the 800 ms move included: the move plays in real
+  // time here, so the page clock counts the other 2.2 s.
+  await page.waitForTimeout(1000);
+  await page.clock.runFor(2_100);
+  await expect(screen.locator('.type-dot').nth(1)).toHaveClass(/current/);
+  await page.clock.runFor(200);
+  await expect(screen.locator('.type-dot').nth(2)).toHaveClass(/current/);
 });
 
 /** Taps the strip's tile i and records the scroll position on every frame for a second. */

@@ -31,6 +31,13 @@ function useLaidOut(el: HTMLElement | null): boolean {
   return laidOut;
 }
 
+/** Starts the automatic advance from rest: the first page change comes a whole `delay` from now. */
+function startAdvancing(swiper: SwiperInstance, delay: number): void {
+  if (swiper.params.autoplay && typeof swiper.params.autoplay === 'object')
+    swiper.params.autoplay.delay = delay;
+  swiper.autoplay.start();
+}
+
 /** How many pages apart two pages of an endless carousel are, either way round. */
 function apart(a: number, b: number, count: number): number {
   const d = Math.abs(a - b) % count;
@@ -82,9 +89,9 @@ export function Carousel(props: Props): ReactElement | null {
 
   useEffect(() => {
     if (!swiper || swiper.destroyed || !endless) return;
-    if (running && !touched.current) swiper.autoplay.start();
+    if (running && !touched.current) startAdvancing(swiper, props.delay);
     else swiper.autoplay.stop();
-  }, [swiper, running, endless]);
+  }, [swiper, running, endless, props.delay]);
 
   if (count === 0) return <div className={'carousel carousel-empty ' + props.className} />;
   // Swiper reads its size and its direction off its element once, when it starts: before the layout it would
@@ -114,6 +121,12 @@ export function Carousel(props: Props): ReactElement | null {
         setCurrent(s.realIndex % count);
         tell.current?.(s.realIndex % count);
       }}
+      // Swiper waits its whole delay again once a move has ended: the wait after a move is the delay less the
+      // move, so that a page changes every `delay`.
+      onAutoplay={(s) => {
+        if (s.params.autoplay && typeof s.params.autoplay === 'object')
+          s.params.autoplay.delay = Math.max(0, props.delay - props.speed);
+      }}
       // Still while touched: the wait starts again once the finger is lifted.
       onTouchStart={(s) => {
         touched.current = true;
@@ -121,7 +134,7 @@ export function Carousel(props: Props): ReactElement | null {
       }}
       onTouchEnd={(s) => {
         touched.current = false;
-        if (runningNow.current && endless) s.autoplay.start();
+        if (runningNow.current && endless) startAdvancing(s, props.delay);
       }}
     >
       {pages.map((page, i) => (
