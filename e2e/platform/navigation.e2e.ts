@@ -92,34 +92,35 @@ test('a tab-style claim asks before leaving, and "خیر" keeps the app', async 
 test('dialog buttons are 48 px tall, as wide as their label needs, the label centred', async ({ page }) => {
   await page.evaluate(() => window.harness.resetTo('tab'));
   await page.evaluate(() => window.harness.push('tab2', 'exit'));
-  // Measured once it is fully up: its entry animation scales it.
-  const presented = page.evaluate(
-    () => new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve, { once: true })),
-  );
+  await expect(visible(page, 'tab2')).toBeVisible();
   await pressBack(page);
-  await presented;
   const buttons = page.locator('ion-alert .alert-button');
   await expect(buttons).toHaveCount(2);
-  for (const button of await buttons.all()) {
-    const measured = await button.evaluate((el) => {
-      const label = el.querySelector('.alert-button-inner')!;
-      const range = document.createRange();
-      range.selectNodeContents(label);
-      const text = range.getBoundingClientRect();
-      const box = el.getBoundingClientRect();
-      return {
-        height: box.height,
-        width: box.width,
-        textWidth: text.width,
-        offCentre: Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)),
-      };
-    });
-    expect(measured.height).toBeCloseTo(48, 0);
-    expect(measured.width).toBeGreaterThanOrEqual(48);
-    // Its label and the padding either side, not a square around a short word.
-    expect(measured.width).toBeLessThanOrEqual(Math.max(64, measured.textWidth + 40));
-    expect(measured.offCentre).toBeLessThan(2);
-  }
+  const measure = () =>
+    buttons.evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el.querySelector('.alert-button-inner')!);
+        const text = range.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return {
+          height: box.height,
+          width: box.width,
+          textWidth: text.width,
+          offCentre: Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)),
+        };
+      }),
+    );
+  // Measured once the dialog is fully up: it comes in from 90 %.
+  await expect(async () => {
+    for (const m of await measure()) {
+      expect(m.height).toBeCloseTo(48, 0);
+      expect(m.width).toBeGreaterThanOrEqual(48);
+      // Its label and the padding either side, not a square around a short word.
+      expect(m.width).toBeLessThanOrEqual(Math.max(64, m.textWidth + 40));
+      expect(m.offCentre).toBeLessThan(2);
+    }
+  }).toPass({ timeout: 5000 });
 });
 
 test.describe('message bar', () => {

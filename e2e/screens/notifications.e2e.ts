@@ -139,7 +139,8 @@ test('a long message shows one line on its card and the whole of it, scrollable,
   expect(scroll.overflow).toBe('auto');
   await expect(dialog.locator('.alert-button')).toHaveCount(1);
   const close = dialog.locator('.alert-button', { hasText: 'بستن' });
-  expect((await close.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  // Measured once the dialog has grown to its size: it comes in from 90 %.
+  await expect.poll(async () => (await close.boundingBox())!.height).toBeGreaterThanOrEqual(48 - 1e-3);
   await page.screenshot({ path: test.info().outputPath('dialog.png') });
   await close.click();
   await expect(dialog).toHaveCount(0);
