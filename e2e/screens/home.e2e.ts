@@ -435,3 +435,32 @@ test('the tiles lead on: a type to its screen, see-more to its category, a banne
   await expect(profile.locator('.expert-profile-title')).toContainText('متخصص شماره 1');
   await expectStackDepth(page, 2);
 });
+
+test('back on home while the categories tab refreshes, the held data shows, not the loading dots', async ({
+  page,
+}) => {
+  let hold = false;
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/user/home', async (route) => {
+    if (hold) await held;
+    return route.fulfill({ status: 200, json: makeHome() });
+  });
+  const screen = await openHome(page);
+  await expect(screen.locator('.type-tile').first()).toBeVisible();
+  await screen.locator('.mynav-categories').click();
+  const categories = visible(page, 'categories-page');
+  await expect(categories.locator('.categories-type-tile').first()).toBeVisible();
+  // The pull's refresh: its answer is held while the customer goes back home.
+  hold = true;
+  const asked = page.waitForRequest('**/api/user/home');
+  await categories
+    .locator('ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+  await asked;
+  await categories.locator('.mynav-home').click();
+  const again = home(page);
+  await expect(again.locator('.type-tile').first()).toBeVisible();
+  await expect(again.locator('.loading-indicator')).toHaveCount(0);
+  release();
+});
