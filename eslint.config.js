@@ -3,10 +3,41 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-/** For each folder, the folders and top-level modules of src/ it must not import (reached by going up). */
-function layers(table) {
-  return table.map(([folder, above]) => ({
-    files: [`${folder}/**/*.{ts,tsx}`],
+// The layers of src/, lowest first; folders on one line are siblings. A file may import its own folder and
+// the layers below it, never a layer above (nor the start-up files that wire them all).
+const LAYERS = [
+  ['platform'],
+  ['app'],
+  ['network', 'database'],
+  ['service'],
+  ['controller'],
+  ['utils', 'indicator'],
+  ['pages'],
+];
+const START_UP = ['binding', 'MyApp', 'main'];
+// What a folder may not import besides: the texts and theme only the screens' side reads, the settings the
+// platform is handed, the sibling it stands beside.
+const ALSO_BARRED = {
+  platform: ['texts', 'theme', 'settings', 'AppDatabase'],
+  app: ['texts', 'theme'],
+  network: ['theme'],
+  database: ['network', 'theme'],
+  service: ['theme'],
+  controller: ['theme'],
+  indicator: ['utils', 'controller'],
+};
+const ORDER = 'pages → utils → controller → service → network, database → app → platform';
+
+/** Each folder's rule: no import that goes up to a layer above it. */
+function layers() {
+  const rules = [['texts', '[^./]+']];
+  LAYERS.forEach((layer, i) => {
+    const above = LAYERS.slice(i + 1).flat();
+    for (const folder of layer)
+      rules.push([folder, [...above, ...(ALSO_BARRED[folder] ?? []), ...START_UP].join('|')]);
+  });
+  return rules.map(([folder, barred]) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
     // Tests wire the layers together on purpose.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -15,8 +46,8 @@ function layers(table) {
         {
           patterns: [
             {
-              regex: `^(\\.\\./)+(${above.join('|').replace('*', '[^./]+')})(/|$)`,
-              message: `${folder} imports only its own layer and those below it: pages → utils → controller → service → network, database → app → platform (the README's layout).`,
+              regex: `^(\\.\\./)+(${barred})(/|$)`,
+              message: `src/${folder} imports only its own layer and those below it: ${ORDER} (the README's layout).`,
             },
           ],
         },
@@ -52,71 +83,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // The layers of src/ and the one way their arrows point: pages → utils → controller → service →
-  // network, database → app → platform. A file may import its own layer and those below it, never above.
-  ...layers([
-    ['src/texts', ['*']],
-    [
-      'src/platform',
-      [
-        'app',
-        'texts',
-        'network',
-        'database',
-        'service',
-        'controller',
-        'utils',
-        'indicator',
-        'pages',
-        'theme',
-        'settings',
-        'AppDatabase',
-        'binding',
-        'MyApp',
-        'main',
-      ],
-    ],
-    [
-      'src/app',
-      [
-        'texts',
-        'network',
-        'database',
-        'service',
-        'controller',
-        'utils',
-        'indicator',
-        'pages',
-        'theme',
-        'binding',
-        'MyApp',
-        'main',
-      ],
-    ],
-    [
-      'src/network',
-      ['service', 'controller', 'utils', 'indicator', 'pages', 'theme', 'binding', 'MyApp', 'main'],
-    ],
-    [
-      'src/database',
-      [
-        'network',
-        'service',
-        'controller',
-        'utils',
-        'indicator',
-        'pages',
-        'theme',
-        'binding',
-        'MyApp',
-        'main',
-      ],
-    ],
-    ['src/service', ['controller', 'utils', 'indicator', 'pages', 'theme', 'binding', 'MyApp', 'main']],
-    ['src/controller', ['utils', 'indicator', 'pages', 'theme', 'binding', 'MyApp', 'main']],
-    ['src/utils', ['pages', 'binding', 'MyApp', 'main']],
-    ['src/indicator', ['pages', 'utils', 'controller', 'binding', 'MyApp', 'main']],
-  ]),
+  ...layers(),
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
