@@ -1,42 +1,23 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, screen } from '../app/navigation';
+import { DOWN, fakeApi, type Body } from '../test/api';
 import { installPush } from '../test/doubles/push';
-import { API, freshApp, readToken, storeToken, type Shown } from '../test/fixtures';
+import { freshApp, readToken, storeToken, type Shown } from '../test/fixtures';
 import { WRONG_CODE } from '../texts/auth';
 import { AuthController } from './AuthController';
 
 const SENT = 'کد شما با موفقیت ارسال شد .';
-const calls: { path: string; auth: string | null; body: unknown }[] = [];
-const server = setupServer();
-
-/** Answers one endpoint with a status and a JSON body (or raw text when the body is a string). */
-function answer(method: 'get' | 'post', path: string, status: number, body: JsonBodyType | string) {
-  server.use(
-    http[method](`${API}${path}`, async ({ request }) => {
-      const text = await request.text();
-      calls.push({ path, auth: request.headers.get('authorization'), body: text ? JSON.parse(text) : null });
-      return typeof body === 'string'
-        ? new HttpResponse(body, { status })
-        : HttpResponse.json(body, { status });
-    }),
-  );
-}
+const { answer, calls } = fakeApi();
 
 let messages: Shown[] = [];
 let auth: AuthController;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   ({ messages } = await freshApp());
-  calls.length = 0;
   installPush({ token: 'device-1' });
   auth = new AuthController();
   answer('post', '/user/set-fcm-token', 200, { message: 'ok' });
 });
-afterEach(() => server.resetHandlers());
 
 describe('asking for a code', () => {
   it('opens the code screen for the number when the code was sent', async () => {
@@ -137,7 +118,7 @@ describe('registration', () => {
   it('a 200 page that is not JSON is a failure, not a registration', async () => {
     await storeToken('T');
     nav.push(screen('register'));
-    server.use(http.post(`${API}/user/login_rigster`, () => new HttpResponse('<html>', { status: 200 })));
+    answer('post', '/user/login_rigster', 200, '<html>');
     await auth.registerUserAndProceed('a', 'b', 'Male');
     expect(messages).toEqual([{ title: 'خطا', text: 'ثبت اطلاعات ناموفق بود.' }]);
     expect(nav.keys).toEqual(['splash', 'register']);
@@ -161,15 +142,15 @@ describe('the user record', () => {
   });
 
   // The profile tab shows the failure, with a way to try again, instead of a loading indicator that never ends.
-  it.each<[string, () => Response, boolean]>([
-    ['no answer', () => HttpResponse.error(), true],
-    ['a 500', () => HttpResponse.json({ message: 'x' }, { status: 500 }), true],
-    ['a body that is not an object', () => HttpResponse.json([1, 2]), true],
-    ['a page that is not JSON', () => new HttpResponse('<html>', { status: 200 }), true],
-    ['the record', () => HttpResponse.json({ user: { name: 'سارا' } }), false],
-  ])('%s ends the loading; failed: %s', async (_, reply, failed) => {
+  it.each<[string, boolean, number, Body]>([
+    ['no answer', true, 200, DOWN],
+    ['a 500', true, 500, { message: 'x' }],
+    ['a body that is not an object', true, 200, [1, 2]],
+    ['a page that is not JSON', true, 200, '<html>'],
+    ['the record', false, 200, { user: { name: 'سارا' } }],
+  ])('%s ends the loading; failed: %s', async (_, failed, status, body) => {
     await storeToken('T');
-    server.use(http.get(`${API}/user/me`, reply));
+    answer('get', '/user/me', status, body);
     await auth.fetchAndSetUserData();
     expect(auth.isLoading).toBe(false);
     expect(auth.userLoad.failed).toBe(failed);
@@ -179,11 +160,10 @@ describe('the user record', () => {
     await storeToken('T');
     answer('get', '/user/me', 200, { user: { name: 'سارا' } });
     await auth.fetchAndSetUserData();
-    server.use(http.get(`${API}/user/me`, () => HttpResponse.error()));
+    answer('get', '/user/me', 200, DOWN);
     await auth.fetchAndSetUserData();
     expect(auth.user).toEqual({ name: 'سارا' });
     expect(auth.userLoad.failed).toBe(true);
-    server.resetHandlers();
     answer('get', '/user/me', 200, { user: { name: 'سارا' } });
     await auth.fetchAndSetUserData();
     expect(auth.userLoad.failed).toBe(false);
@@ -238,24 +218,18 @@ describe('start-up routing', () => {
     await storeToken('T');
     answer('get', '/user/me', 200, { user: { name: 'x', status: 'active' } });
     let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.use(
-      http.post(`${API}/user/set-fcm-token`, async ({ request }) => {
-        calls.push({
-          path: '/user/set-fcm-token',
-          auth: request.headers.get('authorization'),
-          body: await request.json(),
-        });
-        await held;
-        return HttpResponse.json({ message: 'ok' });
-      }),
-    );
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    answer('post', '/user/set-fcm-token', 200, { message: 'ok' }, { hold });
     const checking = auth.checkToken();
     await vi.waitFor(() => expect(nav.keys).toEqual(['home']));
     release();
     await checking;
     expect(calls.filter((c) => c.path === '/user/set-fcm-token')).toEqual([
-      { path: '/user/set-fcm-token', auth: 'Bearer T', body: { fcm_token: 'device-1' } },
+      expect.objectContaining({
+        path: '/user/set-fcm-token',
+        auth: 'Bearer T',
+        body: { fcm_token: 'device-1' },
+      }),
     ]);
   });
 

@@ -1,46 +1,14 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adhocScreen, nav } from '../app/navigation';
-import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
+import { DOWN, fakeApi, type Body } from '../test/api';
+import { freshApp, storeToken, type Shown } from '../test/fixtures';
 import { ConversationsController } from './ConversationsController';
 
-interface Call {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-  /** The controller's loading flag while the request was on its way. */
-  loading: boolean;
-}
-
-const DOWN = Symbol('no connection');
-type Reply = JsonBodyType | string | typeof DOWN;
-
-const calls: Call[] = [];
-const server = setupServer();
 let messages: Shown[] = [];
 let ctrl: ConversationsController;
-
-/** Answers one endpoint with a status and a JSON body, raw text for a string, or a dropped connection. */
-function answer(method: 'get' | 'post', path: string, status: number, body: Reply): void {
-  server.use(
-    http[method](`${API}${path}`, async ({ request }) => {
-      calls.push({
-        method: request.method,
-        path: new URL(request.url).pathname.slice(new URL(API).pathname.length),
-        headers: Object.fromEntries(request.headers.entries()),
-        body: await request.text(),
-        loading: ctrl.isLoading,
-      });
-      if (body === DOWN) return HttpResponse.error();
-      return typeof body === 'string'
-        ? new HttpResponse(body, { status })
-        : HttpResponse.json(body, { status });
-    }),
-  );
-}
+// The controller's loading flag while each request was on its way.
+const { answer, calls } = fakeApi({ at: () => ctrl.isLoading });
 
 const paths = () => calls.map((c) => `${c.method} ${c.path}`);
 
@@ -62,19 +30,13 @@ const RECORD = {
   messages: [{ sender_type: 'user', message: 'سلام', created_at: '2024-01-01T00:00:00Z' }],
 };
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   // Failures are logged on purpose; the lines would only bury the test report.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ({ messages } = await freshApp());
-  calls.length = 0;
   ctrl = new ConversationsController();
 });
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('requests', () => {
   const c = () => ctrl;
@@ -137,8 +99,8 @@ describe('requests', () => {
     await storeToken('T-1');
     answer(method, path, 500, {});
     await run();
-    expect(calls.map(({ loading: _, ...sent }) => sent)).toEqual([
-      { method: method.toUpperCase(), path, headers, body },
+    expect(calls).toEqual([
+      expect.objectContaining({ method: method.toUpperCase(), path, headers, text: body }),
     ]);
   });
 });
@@ -182,11 +144,11 @@ describe('the conversation list', () => {
     answer('get', '/user/conversations', 200, CONVERSATIONS);
     await ctrl.fetchConversations();
     expect(ctrl.conversationList).toEqual(CONVERSATIONS);
-    expect(calls[0].loading).toBe(true);
+    expect(calls[0].at).toBe(true);
     expect(ctrl.isLoading).toBe(false);
   });
 
-  it.each<[string, number, Reply]>([
+  it.each<[string, number, Body]>([
     ['a 500 carrying an array', 500, [{ id: 9 }]],
     ['an object where the array belongs', 200, { data: CONVERSATIONS }],
     ['an array of things that are not records', 200, [1, 'two']],
@@ -210,7 +172,7 @@ describe('the conversation list', () => {
     await quiet;
     expect(ctrl.isLoading).toBe(false);
     await ctrl.fetchConversations({ loading: false });
-    expect(calls.map((x) => x.loading)).toEqual([true, false]);
+    expect(calls.map((x) => x.at)).toEqual([true, false]);
     expect(ctrl.conversationList).toEqual(CONVERSATIONS);
   });
 
@@ -228,11 +190,11 @@ describe('one conversation', () => {
     answer('get', '/user/conversations/7', 200, RECORD);
     await ctrl.fetchConversationDetails(7);
     expect(ctrl.conversationDetails).toEqual(RECORD);
-    expect(calls[0].loading).toBe(true);
+    expect(calls[0].at).toBe(true);
     expect(ctrl.isLoading).toBe(false);
   });
 
-  it.each<[string, number, Reply]>([
+  it.each<[string, number, Body]>([
     ['a 404', 404, { id: 8, messages: [] }],
     ['an array where the record belongs', 200, [RECORD]],
     ['a body that is not JSON', 200, 'oops'],
@@ -267,11 +229,11 @@ describe('sending a message', () => {
     await expect(ctrl.sendMessage(7, 'سلام')).resolves.toBe(true);
     await vi.waitFor(() => expect(ctrl.conversationDetails).toEqual(RECORD));
     expect(paths()).toEqual(['POST /user/conversations/7/messages', 'GET /user/conversations/7']);
-    expect(calls[1].loading).toBe(true);
+    expect(calls[1].at).toBe(true);
     expect(messages).toEqual([]);
   });
 
-  it.each<[string, number, Reply]>([
+  it.each<[string, number, Body]>([
     ['a 200', 200, { id: 1 }],
     ['a 422', 422, { message: 'متن طولانی است' }],
     ['a 500 that is not JSON', 500, 'down'],
@@ -292,7 +254,7 @@ describe('sending a message', () => {
       ctrl.sendMessage(7, 'ب'),
     ]);
     expect(sent).toEqual([true, true, true]);
-    expect(calls.filter((x) => x.method === 'POST').map((x) => x.body)).toEqual([
+    expect(calls.filter((x) => x.method === 'POST').map((x) => x.text)).toEqual([
       '{"message":"الف"}',
       '{"message":"ب"}',
     ]);
@@ -324,10 +286,10 @@ describe('the unread count', () => {
     answer('get', '/user/seen', 200, { count: 3 });
     await ctrl.seens();
     expect(ctrl.unreadMessageCount).toBe(3);
-    expect(calls[0].loading).toBe(false);
+    expect(calls[0].at).toBe(false);
   });
 
-  it.each<[string, number, Reply]>([
+  it.each<[string, number, Body]>([
     ['a 500', 500, { count: 9 }],
     ['a fraction', 200, { count: 2.5 }],
     ['a count in a string', 200, { count: '4' }],
@@ -363,11 +325,11 @@ describe('the blocked experts', () => {
     answer('get', '/user/BlockedExperts', status, { experts: EXPERTS });
     await ctrl.fetchBlockedExperts();
     expect(ctrl.blockedExperts).toEqual(EXPERTS);
-    expect(calls[0].loading).toBe(true);
+    expect(calls[0].at).toBe(true);
     expect(ctrl.isLoading).toBe(false);
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Body]>([
     ['"experts" absent', { message: 'ok' }],
     ['"experts" null', { experts: null }],
     ['an object where the array belongs', { experts: { 0: EXPERTS[0] } }],
@@ -411,7 +373,7 @@ describe('block, unblock and report', () => {
       'home',
     ],
   ] as const;
-  const outcomes: [string, number, Reply, (success: string) => Shown[]][] = [
+  const outcomes: [string, number, Body, (success: string) => Shown[]][] = [
     ['200', 200, {}, (success) => [{ title: 'موفق', text: success }]],
     [
       '403 with a message',
@@ -473,11 +435,11 @@ describe('deleting a conversation', () => {
     await ctrl.deleteConversations(7);
     expect(nav.keys).toEqual(['splash', 'chat']);
     await vi.waitFor(() => expect(ctrl.conversationList).toEqual(CONVERSATIONS));
-    expect(calls[1]).toMatchObject({ method: 'GET', path: '/user/conversations', loading: true });
+    expect(calls[1]).toMatchObject({ method: 'GET', path: '/user/conversations', at: true });
     expect(messages).toEqual([]);
   });
 
-  it.each<[string, number, Reply]>([
+  it.each<[string, number, Body]>([
     ['a 500', 500, { message: 'x' }],
     ['a 201', 201, {}],
     // A proxy's or a portal's page: the backend never saw the delete.
@@ -505,7 +467,7 @@ describe('a live update', () => {
       'GET /user/conversations/7',
       'GET /user/seen',
     ]);
-    expect(calls.every((c) => !c.loading)).toBe(true);
+    expect(calls.every((c) => !c.at)).toBe(true);
     expect(ctrl.isLoading).toBe(false);
     expect(ctrl.unreadMessageCount).toBe(2);
     expect(ctrl.conversationDetails).toEqual(RECORD);

@@ -1,7 +1,6 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings';
+import { DOWN, fakeApi, type Body } from '../test/api';
 import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
 import { HomeController, type UpdateOffer } from './HomeController';
 import { isRunning } from './operation';
@@ -11,39 +10,10 @@ const dialogs: UpdateOffer[] = [];
 const VERSION_URL = settings.ApiRoot + '/app_version';
 const CHECK_FAILED = 'مشکلی در بررسی بروزرسانی وجود دارد. لطفاً بعداً تلاش کنید.';
 
-interface Call {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-  loadingWhenSent: boolean;
-}
-const calls: Call[] = [];
-const server = setupServer();
 let home: HomeController;
 let messages: Shown[] = [];
-
-type Body = JsonBodyType | string | 'network-error';
-
-/** Answers one address; a string body goes out as raw text, 'network-error' fails the connection. */
-function answer(url: string, status: number, body: Body, gate?: Promise<void>) {
-  server.use(
-    http.get(url, async ({ request }) => {
-      calls.push({
-        method: request.method,
-        url: request.url,
-        headers: Object.fromEntries(request.headers.entries()),
-        body: await request.text(),
-        loadingWhenSent: home.isLoading,
-      });
-      await gate;
-      if (body === 'network-error') return HttpResponse.error();
-      return typeof body === 'string'
-        ? new HttpResponse(body, { status })
-        : HttpResponse.json(body, { status });
-    }),
-  );
-}
+// Whether the controller was loading when each request went out.
+const { answer, calls } = fakeApi({ at: () => home.isLoading });
 
 const sent = (path: string) => calls.filter((c) => c.url.endsWith(path));
 
@@ -67,15 +37,11 @@ const TYPE = {
   popular_services: [{ id: 9, title: 'سیم کشی', image: 's/9.png', des: null }],
 };
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   ({ messages } = await freshApp());
-  calls.length = 0;
   dialogs.length = 0;
   home = new HomeController(async (offer) => void dialogs.push(offer));
 });
-afterEach(() => server.resetHandlers());
 
 describe('requests on the wire', () => {
   const JT = { 'content-type': 'application/json', authorization: 'Bearer tok 1' };
@@ -86,19 +52,19 @@ describe('requests on the wire', () => {
     ['latest version', VERSION_URL, {}, (h: HomeController) => h.checkForUpdate()],
   ])('%s: GET %s with exactly these headers and no body', async (_case, url, headers, start) => {
     await storeToken('tok 1');
-    answer(`${API}/user/home`, 200, HOME);
-    answer(`${API}/user/type/42`, 200, TYPE);
-    answer(VERSION_URL, 200, { latest_version: '1.5.0' });
+    answer('get', '/user/home', 200, HOME);
+    answer('get', '/user/type/42', 200, TYPE);
+    answer('get', VERSION_URL, 200, { latest_version: '1.5.0' });
     await start(home);
     await settled();
     const call = calls.find((c) => c.url === url);
-    expect(call).toMatchObject({ method: 'GET', headers, body: '' });
+    expect(call).toMatchObject({ method: 'GET', headers, text: '' });
   });
 
   it('the version check never carries the token, even when one is stored', async () => {
     await storeToken('secret');
-    answer(`${API}/user/home`, 200, HOME);
-    answer(VERSION_URL, 200, { latest_version: '1.5.0' });
+    answer('get', '/user/home', 200, HOME);
+    answer('get', VERSION_URL, 200, { latest_version: '1.5.0' });
     await home.fetchHomeData();
     await settled();
     expect(sent('/app_version')).toHaveLength(1);
@@ -107,17 +73,17 @@ describe('requests on the wire', () => {
 });
 
 describe('home data', () => {
-  beforeEach(() => answer(VERSION_URL, 200, { latest_version: '1.5.0' }));
+  beforeEach(() => answer('get', VERSION_URL, 200, { latest_version: '1.5.0' }));
 
   it('a 200 replaces the four values with what came, loading while the request is out', async () => {
     await storeToken('T');
-    answer(`${API}/user/home`, 200, HOME);
+    answer('get', '/user/home', 200, HOME);
     await home.fetchHomeData();
     expect(home.types).toEqual(HOME.types);
     expect(home.categories).toEqual(HOME.categories);
     expect(home.popularServices).toEqual(HOME.popular_services);
     expect(home.appData).toEqual(HOME.appdata);
-    expect(sent('/user/home')[0].loadingWhenSent).toBe(true);
+    expect(sent('/user/home')[0].at).toBe(true);
     expect(home.isLoading).toBe(false);
     await settled();
     expect(home.updateChecked).toBe(true);
@@ -133,7 +99,7 @@ describe('home data', () => {
     ['a body that is not JSON', '<html>oops</html>', 0],
   ])('%s keeps what was replaced before it and ends quietly', async (_case, body, replaced) => {
     await storeToken('T');
-    answer(`${API}/user/home`, 200, body);
+    answer('get', '/user/home', 200, body);
     await home.fetchHomeData();
     expect(home.types).toEqual(replaced > 0 ? HOME.types : []);
     expect(home.categories).toEqual(replaced > 1 ? HOME.categories : []);
@@ -150,7 +116,7 @@ describe('home data', () => {
 
   it('a connection that fails changes nothing, says nothing and starts no version check', async () => {
     await storeToken('T');
-    answer(`${API}/user/home`, 200, 'network-error');
+    answer('get', '/user/home', 200, DOWN);
     await home.fetchHomeData();
     await settled();
     expect(home.types).toEqual([]);
@@ -163,9 +129,9 @@ describe('home data', () => {
     'status %i leaves the held data as it was and still checks the version',
     async (status) => {
       await storeToken('T');
-      answer(`${API}/user/home`, 200, HOME);
+      answer('get', '/user/home', 200, HOME);
       await home.fetchHomeData();
-      answer(`${API}/user/home`, status, { types: [], categories: [], popular_services: [], appdata: {} });
+      answer('get', '/user/home', status, { types: [], categories: [], popular_services: [], appdata: {} });
       await home.fetchHomeData();
       expect(sent('/user/home')).toHaveLength(2);
       expect(home.types).toEqual(HOME.types);
@@ -191,7 +157,7 @@ describe('home data', () => {
 
   it('a double start sends one request', async () => {
     await storeToken('T');
-    answer(`${API}/user/home`, 200, HOME);
+    answer('get', '/user/home', 200, HOME);
     await Promise.all([home.fetchHomeData(), home.fetchHomeData()]);
     await settled();
     expect(sent('/user/home')).toHaveLength(1);
@@ -202,16 +168,14 @@ describe('home data', () => {
 describe('type data', () => {
   it('a 200 replaces the type and its popular services; the previous type shows until then', async () => {
     await storeToken('T');
-    answer(`${API}/user/type/1`, 200, TYPE);
+    answer('get', '/user/type/1', 200, TYPE);
     await home.fetchTypeData(1);
     const second = { type: { name: 'نظافت', category: [] }, popular_services: [] };
     const typeWhenSent: unknown[] = [];
-    server.use(
-      http.get(`${API}/user/type/2`, () => {
-        typeWhenSent.push(home.typeData);
-        return HttpResponse.json(second);
-      }),
-    );
+    answer('get', '/user/type/2', 200, () => {
+      typeWhenSent.push(home.typeData);
+      return second;
+    });
     await home.fetchTypeData(2);
     expect(typeWhenSent).toEqual([TYPE.type]);
     expect(home.typeData).toEqual(second.type);
@@ -226,9 +190,9 @@ describe('type data', () => {
     ['"popular_services" missing', 200, { type: { name: 'نظافت' } }, true],
   ])('%s: nothing past the failing key changes, quietly', async (_case, status, body, typeReplaced) => {
     await storeToken('T');
-    answer(`${API}/user/type/1`, 200, TYPE);
+    answer('get', '/user/type/1', 200, TYPE);
     await home.fetchTypeData(1);
-    answer(`${API}/user/type/1`, status, body);
+    answer('get', '/user/type/1', status, body);
     await home.fetchTypeData(1);
     expect(home.typeData).toEqual(typeReplaced ? { name: 'نظافت' } : TYPE.type);
     expect(home.typePopularServices).toEqual(TYPE.popular_services);
@@ -252,8 +216,8 @@ describe('type data', () => {
 
   it('the same type twice at once sends one request; another type is not swallowed', async () => {
     await storeToken('T');
-    answer(`${API}/user/type/1`, 200, TYPE);
-    answer(`${API}/user/type/2`, 200, TYPE);
+    answer('get', '/user/type/1', 200, TYPE);
+    answer('get', '/user/type/2', 200, TYPE);
     await Promise.all([home.fetchTypeData(1), home.fetchTypeData(1), home.fetchTypeData(2)]);
     expect(calls.map((c) => new URL(c.url).pathname).sort()).toEqual([
       '/api/user/type/1',
@@ -265,8 +229,8 @@ describe('type data', () => {
     await storeToken('T');
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));
-    answer(`${API}/user/type/1`, 200, { type: { name: 'first' }, popular_services: [] }, gate);
-    answer(`${API}/user/type/2`, 200, { type: { name: 'second' }, popular_services: [{ id: 2 }] });
+    answer('get', '/user/type/1', 200, { type: { name: 'first' }, popular_services: [] }, { hold: gate });
+    answer('get', '/user/type/2', 200, { type: { name: 'second' }, popular_services: [{ id: 2 }] });
     const first = home.fetchTypeData(1);
     await vi.waitFor(() => expect(sent('/user/type/1')).toHaveLength(1));
     await home.fetchTypeData(2);
@@ -325,7 +289,7 @@ describe('the version check', () => {
     ],
     ['force and message absent', { latest_version: '1.5.0.1' }, 'نسخه جدید منتشر شد!', false],
   ])('%s opens the dialog once with its message', async (_case, body, message, forceUpdate) => {
-    answer(VERSION_URL, 200, body);
+    answer('get', VERSION_URL, 200, body);
     await launch();
     await vi.waitFor(() => expect(dialogs).toHaveLength(1));
     expect(dialogs[0]).toMatchObject({ message, forceUpdate, updateUrl: settings.SiteUrl });
@@ -335,7 +299,7 @@ describe('the version check', () => {
   it.each(['1.5.0', '1.4.9', '1.5', '0.9.9'])(
     'latest %s against the installed 1.5.0 opens nothing',
     async (latest) => {
-      answer(VERSION_URL, 200, { latest_version: latest, force_update: true });
+      answer('get', VERSION_URL, 200, { latest_version: latest, force_update: true });
       await launch();
       await new Promise((r) => setTimeout(r, 20));
       expect(dialogs).toEqual([]);
@@ -345,7 +309,7 @@ describe('the version check', () => {
   );
 
   it('runs at most once per launch: a second refresh sends no request and opens nothing, even after "later"', async () => {
-    answer(VERSION_URL, 200, { latest_version: '9.0.0' });
+    answer('get', VERSION_URL, 200, { latest_version: '9.0.0' });
     await launch();
     await vi.waitFor(() => expect(dialogs).toHaveLength(1));
     dialogs[0].onLater?.();
@@ -360,7 +324,7 @@ describe('the version check', () => {
   it('a refresh while the check is still out sends no second request', async () => {
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));
-    answer(VERSION_URL, 200, { latest_version: '9.0.0' }, gate);
+    answer('get', VERSION_URL, 200, { latest_version: '9.0.0' }, { hold: gate });
     await home.fetchHomeData();
     await vi.waitFor(() => expect(sent('/app_version')).toHaveLength(1));
     await home.fetchHomeData();
@@ -378,9 +342,9 @@ describe('the version check', () => {
     ['a force flag that is not a boolean', 200, { latest_version: '1.6.0', force_update: 'yes' }],
     ['a message that is not text', 200, { latest_version: '1.6.0', message: 5 }],
     ['a body that is not JSON', 200, '<html></html>'],
-    ['a failed connection', 200, 'network-error'],
+    ['a failed connection', 200, DOWN],
   ])('%s tells the error once, opens nothing and never retries', async (_case, status, body) => {
-    answer(VERSION_URL, status, body);
+    answer('get', VERSION_URL, status, body);
     await launch();
     await launch();
     await new Promise((r) => setTimeout(r, 20));
@@ -391,7 +355,7 @@ describe('the version check', () => {
   });
 
   it.each([404, 500, 201])('status %i is quiet and counts as checked', async (status) => {
-    answer(VERSION_URL, status, { latest_version: '9.0.0' });
+    answer('get', VERSION_URL, status, { latest_version: '9.0.0' });
     await launch();
     await launch();
     expect(messages).toEqual([]);
@@ -401,7 +365,7 @@ describe('the version check', () => {
   });
 
   it('the dialog opens on a later turn, after the check has finished', async () => {
-    answer(VERSION_URL, 200, { latest_version: '9.0.0' });
+    answer('get', VERSION_URL, 200, { latest_version: '9.0.0' });
     await home.checkForUpdate();
     expect(home.updateChecked).toBe(true);
     expect(dialogs).toEqual([]);

@@ -1,36 +1,15 @@
-import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { delay } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { put } from '../app/registry';
+import { DOWN, fakeApi, type Body } from '../test/api';
 import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
 import { NotificationController } from './NotificationController';
 
-interface Sent {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
-const calls: Sent[] = [];
-const server = setupServer();
+const { answer: answerApi, calls } = fakeApi();
 
-/** Answers GET /user/notifs (with or without the query) with a status and a JSON body, or raw text. */
-function answer(status: number, body: JsonBodyType | string, opts: { wait?: Promise<void> } = {}) {
-  server.use(
-    http.get(`${API}/user/notifs`, async ({ request }) => {
-      calls.push({
-        method: request.method,
-        url: request.url,
-        headers: Object.fromEntries(request.headers.entries()),
-        body: await request.text(),
-      });
-      await opts.wait;
-      return typeof body === 'string'
-        ? new HttpResponse(body, { status })
-        : HttpResponse.json(body, { status });
-    }),
-  );
-}
+/** Answers GET /user/notifs (with or without the query). */
+const answer = (status: number, body: Body, opts: { hold?: Promise<unknown> } = {}) =>
+  answerApi('get', '/user/notifs', status, body, opts);
 
 const note = (title: string, message: string, extra: Record<string, unknown> = {}) => ({
   id: 1,
@@ -44,14 +23,10 @@ const HELD = { notif: [note('قبلی', 'متن قبلی')], noseen: [{}, {}] };
 let messages: Shown[] = [];
 let notifs: NotificationController;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   ({ messages } = await freshApp());
-  calls.length = 0;
   notifs = put(new NotificationController());
 });
-afterEach(() => server.resetHandlers());
 
 /** A first successful fetch, so a failing one has something to keep. */
 async function holdSome(): Promise<void> {
@@ -59,7 +34,6 @@ async function holdSome(): Promise<void> {
   await notifs.fetchNotifications(false);
   expect(notifs.notifications).toHaveLength(1);
   calls.length = 0;
-  server.resetHandlers();
 }
 
 describe('the request', () => {
@@ -71,12 +45,12 @@ describe('the request', () => {
     answer(200, { notif: [], noseen: [] });
     await notifs.fetchNotifications(seen);
     expect(calls).toEqual([
-      {
+      expect.objectContaining({
         method: 'GET',
         url,
         headers: { 'content-type': 'application/json', authorization: 'Bearer tok-7' },
-        body: '',
-      },
+        text: '',
+      }),
     ]);
   });
 
@@ -171,7 +145,7 @@ describe('failures change nothing and show nothing', () => {
 
   it('no connection', async () => {
     await holdSome();
-    server.use(http.get(`${API}/user/notifs`, () => HttpResponse.error()));
+    answer(200, DOWN);
     await expect(notifs.fetchNotifications(true)).resolves.toBeUndefined();
     expect(notifs.notifications).toEqual(HELD.notif);
     expect(notifs.unseenCount).toBe(2);
@@ -183,7 +157,7 @@ describe('failures change nothing and show nothing', () => {
 describe('while a fetch runs', () => {
   it('the loading flag is set, and cleared at the end', async () => {
     let release!: () => void;
-    answer(200, { notif: [], noseen: [] }, { wait: new Promise<void>((r) => (release = r)) });
+    answer(200, { notif: [], noseen: [] }, { hold: new Promise<void>((r) => (release = r)) });
     const run = notifs.fetchNotifications(true);
     expect(notifs.isLoading).toBe(true);
     release();
@@ -192,7 +166,7 @@ describe('while a fetch runs', () => {
   });
 
   it('a second start with the same flag sends nothing more; the other flag still goes out', async () => {
-    answer(200, { notif: [], noseen: [] }, { wait: delay(20) });
+    answer(200, { notif: [], noseen: [] }, { hold: delay(20) });
     await Promise.all([
       notifs.fetchNotifications(true),
       notifs.fetchNotifications(true),

@@ -1,11 +1,11 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonBodyType } from 'msw';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Answer, OrderRequest } from '../network/OrderRequest';
 import { adhocScreen, nav } from '../app/navigation';
-import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
+import { DOWN, fakeApi, type Body } from '../test/api';
+import { freshApp, storeToken, type Shown } from '../test/fixtures';
 import { getTotalUnseenProposalsCount, OrderServiceController } from './OrderServiceController';
 
 // Node 20 keeps the engine's JSON.rawJSON behind a flag; the WebViews the app ships on have it on. The flagged
@@ -13,38 +13,12 @@ import { getTotalUnseenProposalsCount, OrderServiceController } from './OrderSer
 // edited review's rating are Latin here; Chromium writes both right.
 const jsonWithRaw = JSON as { rawJSON?: unknown };
 
-interface Call {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-const calls: Call[] = [];
-const server = setupServer();
+const { answer, calls } = fakeApi();
 
-type Reply = { status: number; body: JsonBodyType | string } | 'no connection';
-
-/** Answers one endpoint (a JSON body, raw text for a string, or a dropped connection), recording each call. */
-function answer(method: 'get' | 'post', path: string, reply: Reply, gate?: Promise<void>) {
-  server.use(
-    http[method](`${API}${path}`, async ({ request }) => {
-      calls.push({
-        method: request.method,
-        path: new URL(request.url).pathname.replace('/api', ''),
-        headers: Object.fromEntries(request.headers.entries()),
-        body: await request.text(),
-      });
-      await gate;
-      if (reply === 'no connection') return HttpResponse.error();
-      return typeof reply.body === 'string'
-        ? new HttpResponse(reply.body, { status: reply.status })
-        : HttpResponse.json(reply.body, { status: reply.status });
-    }),
-  );
-}
-
-const ok = (body: JsonBodyType | string = {}): Reply => ({ status: 200, body });
-const status = (code: number, body: JsonBodyType | string = {}): Reply => ({ status: code, body });
+type Reply = [status: number, body: Body];
+const ok = (body: Body = {}): Reply => [200, body];
+const status = (code: number, body: Body = {}): Reply => [code, body];
+const down: Reply = [200, DOWN];
 
 function gate(): { opened: Promise<void>; open: () => void } {
   let open!: () => void;
@@ -82,22 +56,18 @@ let orders: OrderServiceController;
 beforeAll(() => {
   v8.setFlagsFromString('--harmony-json-parse-with-source');
   jsonWithRaw.rawJSON = vm.runInNewContext('JSON.rawJSON');
-  server.listen({ onUnhandledRequest: 'error' });
 });
 afterAll(() => {
-  server.close();
   delete jsonWithRaw.rawJSON;
 });
 beforeEach(async () => {
   ({ messages } = await freshApp());
-  calls.length = 0;
   orders = new OrderServiceController();
   nav.push(adhocScreen('detail', () => null as never));
 });
-afterEach(() => server.resetHandlers());
 
 /** Every later fetch of the order list (after a confirmation or rejection) answers this. */
-const listAfter = (list: JsonBodyType = [order(9, '3')]) => answer('get', '/user/order', ok(list));
+const listAfter = (list: JsonBodyType = [order(9, '3')]) => answer('get', '/user/order', ...ok(list));
 const settled = () => vi.waitFor(() => expect(orders.isLoading).toBe(false));
 
 describe('what goes out', () => {
@@ -139,11 +109,11 @@ describe('what goes out', () => {
   ])('%s', async (_name, start, method, path, headers, body) => {
     await storeToken('T');
     orders.isLoading = false;
-    answer(method === 'GET' ? 'get' : 'post', path, ok());
+    answer(method === 'GET' ? 'get' : 'post', path, ...ok());
     if (path !== '/user/order') listAfter();
     await start(orders);
     await settled();
-    expect(calls[0]).toEqual({ method, path, headers, body });
+    expect(calls[0]).toEqual(expect.objectContaining({ method, path, headers, text: body }));
   });
 
   it.each([
@@ -151,9 +121,9 @@ describe('what goes out', () => {
     ['no star', 0, '0.0'],
   ])('an edited review with %s sends the rating %s', async (_case, rating, text) => {
     await storeToken('T');
-    answer('post', '/user/updateReview/9', ok());
+    answer('post', '/user/updateReview/9', ...ok());
     await orders.editReview(9, '', rating);
-    expect(calls[0].body).toBe(`{"comment":"","rating":${text}}`);
+    expect(calls[0].text).toBe(`{"comment":"","rating":${text}}`);
   });
 
   it('an edited review sends its comment as typed', async () => {
@@ -161,9 +131,9 @@ describe('what goes out', () => {
     delete jsonWithRaw.rawJSON;
     try {
       await storeToken('T');
-      answer('post', '/user/updateReview/9', ok());
+      answer('post', '/user/updateReview/9', ...ok());
       await orders.editReview(9, ' عالی بود\n', 5);
-      expect(JSON.parse(calls[0].body)).toEqual({ comment: ' عالی بود\n', rating: 5 });
+      expect(JSON.parse(calls[0].text)).toEqual({ comment: ' عالی بود\n', rating: 5 });
     } finally {
       jsonWithRaw.rawJSON = raw;
     }
@@ -171,9 +141,9 @@ describe('what goes out', () => {
 
   it('a new review sends a whole number of stars', async () => {
     await storeToken('T');
-    answer('post', '/user/reviews/12', ok());
+    answer('post', '/user/reviews/12', ...ok());
     await orders.submitReview(12, '', 4.7, 9);
-    expect(JSON.parse(calls[0].body)).toEqual({ comment: '', rating: 4, order_id: 9 });
+    expect(JSON.parse(calls[0].text)).toEqual({ comment: '', rating: 4, order_id: 9 });
   });
 });
 
@@ -190,7 +160,7 @@ describe('without a stored token', () => {
     ['conformExpert', (c) => c.conformExpert(9, 12)],
     ['cancellOrder', (c) => c.cancellOrder(9)],
   ])('%s sends nothing, shows nothing, stays put and leaves the flag as it was', async (_name, start) => {
-    server.use(http.all(`${API}/*`, () => expect.fail('nothing may go out')));
+    answer('all', '/*', 200);
     for (const flag of [true, false]) {
       orders.isLoading = flag;
       await start(orders);
@@ -217,7 +187,7 @@ describe('the loading flag', () => {
     await storeToken('T');
     orders.isLoading = false;
     const g = gate();
-    answer('get', '/user/order', ok([]), g.opened);
+    answer('get', '/user/order', ...ok([]), { hold: g.opened });
     const fetching = orders.fetchOrders();
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(orders.isLoading).toBe(true);
@@ -230,7 +200,7 @@ describe('the loading flag', () => {
     await storeToken('T');
     orders.isLoading = false;
     const g = gate();
-    answer('get', '/user/order', ok([order(1, '1')]), g.opened);
+    answer('get', '/user/order', ...ok([order(1, '1')]), { hold: g.opened });
     const refreshing = orders.updatefetchOrders();
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(orders.isLoading).toBe(false);
@@ -249,7 +219,7 @@ describe('the service record', () => {
       image: 'c/1.png',
       questions: [{ id: 1, question: 'چند اتاق؟', type: 'user' }],
     };
-    answer('get', '/user/orderservice/7', ok({ service, extra: true }));
+    answer('get', '/user/orderservice/7', ...ok({ service, extra: true }));
     await orders.fetchService(7);
     expect(orders.service).toEqual(service);
     expect(orders.isLoading).toBe(false);
@@ -261,12 +231,12 @@ describe('the service record', () => {
     ['a list under "service"', ok({ service: [{ title: 'x' }] })],
     ['a list instead of an object', ok([{ service: { title: 'x' } }])],
     ['a page that is not JSON', ok('<html>down</html>')],
-    ['no connection', 'no connection'],
+    ['no connection', down],
   ])('%s keeps the record held before', async (_case, reply) => {
     await storeToken('T');
-    answer('get', '/user/orderservice/1', ok({ service: { title: 'قبلی' } }));
+    answer('get', '/user/orderservice/1', ...ok({ service: { title: 'قبلی' } }));
     await orders.fetchService(1);
-    answer('get', '/user/orderservice/2', reply);
+    answer('get', '/user/orderservice/2', ...reply);
     await orders.fetchService(2);
     expect(orders.service).toEqual({ title: 'قبلی' });
     expect(messages).toEqual([]);
@@ -275,8 +245,8 @@ describe('the service record', () => {
 
   it('two services asked at once are both fetched', async () => {
     await storeToken('T');
-    answer('get', '/user/orderservice/1', ok({ service: {} }));
-    answer('get', '/user/orderservice/2', ok({ service: {} }));
+    answer('get', '/user/orderservice/1', ...ok({ service: {} }));
+    answer('get', '/user/orderservice/2', ...ok({ service: {} }));
     await Promise.all([orders.fetchService(1), orders.fetchService(2)]);
     expect(calls.map((c) => c.path).sort()).toEqual(['/user/orderservice/1', '/user/orderservice/2']);
   });
@@ -285,7 +255,7 @@ describe('the service record', () => {
 describe('the order list', () => {
   it('replaces the held list; elements that are not objects are no orders', async () => {
     await storeToken('T');
-    answer('get', '/user/order', ok([order(1, '2'), 7, null, [order(2, '3')], order(3, '5')]));
+    answer('get', '/user/order', ...ok([order(1, '2'), 7, null, [order(2, '3')], order(3, '5')]));
     await orders.fetchOrders();
     expect(orders.orders).toEqual([order(1, '2'), order(3, '5')]);
   });
@@ -295,13 +265,12 @@ describe('the order list', () => {
     ['a refusal', status(500, [order(2, '1')])],
     ['JSON null', ok(null)],
     ['a page that is not JSON', ok('<html>down</html>')],
-    ['no connection', 'no connection'],
+    ['no connection', down],
   ])('%s keeps the list held before and says nothing', async (_case, reply) => {
     await storeToken('T');
-    answer('get', '/user/order', ok([order(1, '1')]));
+    answer('get', '/user/order', ...ok([order(1, '1')]));
     await orders.fetchOrders();
-    server.resetHandlers();
-    answer('get', '/user/order', reply);
+    answer('get', '/user/order', ...reply);
     await orders.fetchOrders();
     await orders.updatefetchOrders();
     expect(orders.orders).toEqual([order(1, '1')]);
@@ -311,17 +280,16 @@ describe('the order list', () => {
 
   it('an empty list empties it', async () => {
     await storeToken('T');
-    answer('get', '/user/order', ok([order(1, '1')]));
+    answer('get', '/user/order', ...ok([order(1, '1')]));
     await orders.fetchOrders();
-    server.resetHandlers();
-    answer('get', '/user/order', ok([]));
+    answer('get', '/user/order', ...ok([]));
     await orders.fetchOrders();
     expect(orders.orders).toEqual([]);
   });
 
   it('a second fetch while one runs sends nothing more; the silent refresh still goes out', async () => {
     await storeToken('T');
-    answer('get', '/user/order', ok([]));
+    answer('get', '/user/order', ...ok([]));
     await Promise.all([orders.fetchOrders(), orders.fetchOrders(), orders.updatefetchOrders()]);
     expect(calls).toHaveLength(2);
   });
@@ -363,7 +331,7 @@ describe('unseen proposals', () => {
 describe('placing an order', () => {
   it('on 200 says so and leaves the orders screen alone on the stack', async () => {
     await storeToken('T');
-    answer('post', '/user/order', ok({ message: 'ok', order: { id: 4 } }));
+    answer('post', '/user/order', ...ok({ message: 'ok', order: { id: 4 } }));
     await orders.submitOrder(request);
     expect(messages).toEqual([{ title: 'موفقیت', text: 'سفارش با موفقیت اضافه شد.' }]);
     expect(nav.keys).toEqual(['orders']);
@@ -376,10 +344,10 @@ describe('placing an order', () => {
     ['a list on 200', ok([1])],
     ['a page that is not JSON on 200', ok('<html>ok</html>')],
     ['a server error', status(500, 'Internal Server Error')],
-    ['no connection', 'no connection'],
+    ['no connection', down],
   ])('%s keeps the form where it was and says nothing', async (_case, reply) => {
     await storeToken('T');
-    answer('post', '/user/order', reply);
+    answer('post', '/user/order', ...reply);
     await orders.submitOrder(request);
     expect(messages).toEqual([]);
     expect(nav.keys).toEqual(['splash', 'detail']);
@@ -388,7 +356,7 @@ describe('placing an order', () => {
 
   it('a double tap places one order', async () => {
     await storeToken('T');
-    answer('post', '/user/order', ok());
+    answer('post', '/user/order', ...ok());
     await Promise.all([orders.submitOrder(request), orders.submitOrder(request)]);
     expect(calls).toHaveLength(1);
     expect(messages).toHaveLength(1);
@@ -408,8 +376,8 @@ describe('reviews', () => {
     "answered %s: told so, and the orders screen takes the detail screen's place",
     async (_case, reply, sent, edited) => {
       await storeToken('T');
-      answer('post', '/user/reviews/12', reply);
-      answer('post', '/user/updateReview/9', reply);
+      answer('post', '/user/reviews/12', ...reply);
+      answer('post', '/user/updateReview/9', ...reply);
       expect(await orders.submitReview(12, 'خوب', 4, 9)).toBe(true);
       expect(messages).toEqual(sent);
       expect(nav.keys).toEqual(['splash', 'orders']);
@@ -428,13 +396,13 @@ describe('reviews', () => {
     ['422', status(422, { message: 'rating required' })],
     ['500', status(500, 'oops')],
     ['204', status(204, '')],
-    ['no connection', 'no connection'],
+    ['no connection', down],
     // A proxy's or a portal's page: the backend never saw the review.
     ['200 with a page that is not JSON', ok('<html>502</html>')],
   ])('answered %s: told it failed, and the detail screen stays for another try', async (_case, reply) => {
     await storeToken('T');
-    answer('post', '/user/reviews/12', reply);
-    answer('post', '/user/updateReview/9', reply);
+    answer('post', '/user/reviews/12', ...reply);
+    answer('post', '/user/updateReview/9', ...reply);
     expect(await orders.submitReview(12, 'خوب', 4, 9)).toBe(false);
     expect(messages).toEqual([SEND_FAILED]);
     expect(nav.keys).toEqual(['splash', 'detail']);
@@ -454,8 +422,8 @@ describe('reviews', () => {
 
   it('a double tap sends one review, and both taps learn it was taken', async () => {
     await storeToken('T');
-    answer('post', '/user/reviews/12', ok());
-    answer('post', '/user/updateReview/9', ok());
+    answer('post', '/user/reviews/12', ...ok());
+    answer('post', '/user/updateReview/9', ...ok());
     expect(
       await Promise.all([orders.submitReview(12, 'a', 5, 9), orders.submitReview(12, 'a', 5, 9)]),
     ).toEqual([true, true]);
@@ -471,7 +439,7 @@ describe('reviews', () => {
 describe('registering a contact', () => {
   it('on 200 runs the contact and says nothing', async () => {
     await storeToken('T');
-    answer('get', '/user/order/click/12/3', ok({ message: 'ثبت شد' }));
+    answer('get', '/user/order/click/12/3', ...ok({ message: 'ثبت شد' }));
     const dial = vi.fn();
     await orders.click(12, 3, dial);
     expect(dial).toHaveBeenCalledTimes(1);
@@ -490,10 +458,10 @@ describe('registering a contact', () => {
     ['403 with a number under "mesage"', status(403, { mesage: 5 }), []],
     ['500 with a page that is not JSON', status(500, '<html>down</html>'), []],
     ['200 with a web page', ok('<html>portal</html>'), []],
-    ['no connection', 'no connection', []],
+    ['no connection', down, []],
   ])('%s: no contact', async (_case, reply, shown) => {
     await storeToken('T');
-    answer('get', '/user/order/click/12/3', reply);
+    answer('get', '/user/order/click/12/3', ...reply);
     const dial = vi.fn();
     await orders.click(12, 3, dial);
     expect(dial).not.toHaveBeenCalled();
@@ -503,7 +471,7 @@ describe('registering a contact', () => {
 
   it('a contact that throws still clears the flag', async () => {
     await storeToken('T');
-    answer('get', '/user/order/click/12/3', ok());
+    answer('get', '/user/order/click/12/3', ...ok());
     await orders.click(12, 3, () => {
       throw new Error('no dialler');
     });
@@ -527,9 +495,9 @@ describe('rejecting and confirming an expert', () => {
     ],
   ])('%s: told so, then the list is fetched, whose end clears the flag', async (_case, start, path, text) => {
     await storeToken('T');
-    answer('get', path, ok({ message: 'x' }));
+    answer('get', path, ...ok({ message: 'x' }));
     const g = gate();
-    answer('get', '/user/order', ok([order(9, '3')]), g.opened);
+    answer('get', '/user/order', ...ok([order(9, '3')]), { hold: g.opened });
     await start(orders);
     expect(messages).toEqual([{ title: 'موفقیت', text }]);
     await vi.waitFor(() => expect(calls.map((c) => c.path)).toEqual([path, '/user/order']));
@@ -543,10 +511,10 @@ describe('rejecting and confirming an expert', () => {
     ['403', status(403, { message: 'این متخصص قبلا تایید شده' })],
     ['500 with a page that is not JSON', status(500, '<html>down</html>')],
     ['200 with a page that is not JSON', ok('<html>portal</html>')],
-    ['no connection', 'no connection'],
+    ['no connection', down],
   ])('a rejection answered %s says nothing and still refreshes the list', async (_case, reply) => {
     await storeToken('T');
-    answer('get', '/user/order/cancelExpert/9/12', reply);
+    answer('get', '/user/order/cancelExpert/9/12', ...reply);
     listAfter();
     await orders.cancelExpert(9, 12);
     await settled();
@@ -559,10 +527,10 @@ describe('rejecting and confirming an expert', () => {
     ['201', status(201, {})],
     ['500 with a page that is not JSON', status(500, '<html>down</html>')],
     ['200 with a page that is not JSON', ok('<html>portal</html>')],
-    ['no connection', 'no connection'],
+    ['no connection', down],
   ])('a confirmation answered %s is told as a failure and resolves false', async (_case, reply) => {
     await storeToken('T');
-    answer('get', '/user/order/conform/9/12', reply);
+    answer('get', '/user/order/conform/9/12', ...reply);
     listAfter();
     expect(await orders.conformExpert(9, 12)).toBe(false);
     await settled();
@@ -572,7 +540,7 @@ describe('rejecting and confirming an expert', () => {
 
   it('a confirmation answered 200 resolves true, for both taps of a double tap', async () => {
     await storeToken('T');
-    answer('get', '/user/order/conform/9/12', ok());
+    answer('get', '/user/order/conform/9/12', ...ok());
     listAfter();
     expect(await Promise.all([orders.conformExpert(9, 12), orders.conformExpert(9, 12)])).toEqual([
       true,
@@ -587,7 +555,7 @@ describe('rejecting and confirming an expert', () => {
 describe('cancelling an order', () => {
   it('on 200 says so with the title alone and opens the orders screen over the detail screen', async () => {
     await storeToken('T');
-    answer('get', '/user/order/cancel/9', ok({ message: 'x', status: '5' }));
+    answer('get', '/user/order/cancel/9', ...ok({ message: 'x', status: '5' }));
     await orders.cancellOrder(9);
     expect(messages).toEqual([{ title: 'لغو سفارش موفقیت آمیز بود', text: '' }]);
     expect(nav.keys).toEqual(['splash', 'detail', 'orders']);
@@ -601,12 +569,12 @@ describe('cancelling an order', () => {
       status(500, '<html>down</html>'),
       [{ title: 'خطا', text: 'خطا در کنسل کردن سفارش' }],
     ],
-    ['no connection', 'no connection', []],
+    ['no connection', down, []],
     // A proxy's or a portal's page is no answer of the backend's.
     ['200 with a page that is not JSON', ok('<html>portal</html>'), []],
   ])('answered %s stays on the detail screen', async (_case, reply, shown) => {
     await storeToken('T');
-    answer('get', '/user/order/cancel/9', reply);
+    answer('get', '/user/order/cancel/9', ...reply);
     await orders.cancellOrder(9);
     expect(messages).toEqual(shown);
     expect(nav.keys).toEqual(['splash', 'detail']);

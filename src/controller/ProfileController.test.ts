@@ -1,10 +1,9 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { put } from '../app/registry';
 import { uploadSize } from '../platform/pictures';
 import { photoPickerDouble } from '../test/doubles/camera';
-import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
+import { DOWN, fakeApi, type Body, type Part } from '../test/api';
+import { freshApp, storeToken, type Shown } from '../test/fixtures';
 import { AuthController } from './AuthController';
 import {
   CROP_SETTINGS,
@@ -13,47 +12,16 @@ import {
   type PictureTools,
 } from './ProfileController';
 
-interface Sent {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  fields: { name: string; fileName: string | null; type: string | null; bytes: string }[];
-}
-
-const sent: Sent[] = [];
-const server = setupServer();
+const { answer, calls } = fakeApi();
 const UPLOADED = 'عکس با موفقیت آپلود شد';
 const REFUSED = 'در ارسال عکس شما خطایی رخ داد لطفا سایز عکس خود را چک کرده و دوباره اقدام کنید.';
 
-/** The upload answered with a status; every request is recorded with its parts. */
-function answerUpload(status: number, body: unknown = { message: 'ok' }) {
-  server.use(
-    http.post(`${API}/user/editprofileimage`, async ({ request }) => {
-      const headers = Object.fromEntries(request.headers.entries());
-      const form = await request.formData();
-      const fields: Sent['fields'] = [];
-      for (const [name, value] of form.entries()) {
-        fields.push(
-          typeof value === 'string'
-            ? { name, fileName: null, type: null, bytes: value }
-            : { name, fileName: value.name, type: value.type, bytes: await value.text() },
-        );
-      }
-      sent.push({ method: request.method, path: '/user/editprofileimage', headers, fields });
-      return HttpResponse.json(body as never, { status });
-    }),
-  );
-}
-
-let userAnswers = 0;
-function answerUser(picture: string) {
-  server.use(
-    http.get(`${API}/user/me`, () => {
-      userAnswers += 1;
-      return HttpResponse.json({ user: { name: 'سارا', picture, phone_number: '0912' } });
-    }),
-  );
-}
+const answerUpload = (status: number, body: Body = { message: 'ok' }) =>
+  answer('post', '/user/editprofileimage', status, body);
+const uploads = () => calls.filter((c) => c.path === '/user/editprofileimage');
+const answerUser = (picture: string) =>
+  answer('get', '/user/me', 200, { user: { name: 'سارا', picture, phone_number: '0912' } });
+const userAnswers = () => calls.filter((c) => c.path === '/user/me').length;
 
 /** Pictures are text blobs here: the "encoder" marks what it was given, so the sent bytes show the path. */
 function tools(over: Partial<PictureTools> = {}): PictureTools {
@@ -71,15 +39,10 @@ const cropTo = (text: string | null): PictureContext => ({
 let messages: Shown[] = [];
 let auth: AuthController;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   ({ messages } = await freshApp());
-  sent.length = 0;
-  userAnswers = 0;
   auth = put(new AuthController());
 });
-afterEach(() => server.resetHandlers());
 
 describe('the upload size', () => {
   it.each([
@@ -104,8 +67,8 @@ describe('uploading a picture', () => {
     answerUser('uploads/new.jpg');
     const profile = new ProfileController(tools());
     await profile.uploadImage(new Blob(['cropped']));
-    expect(sent).toHaveLength(1);
-    const { headers, fields, method } = sent[0];
+    expect(uploads()).toHaveLength(1);
+    const { headers, body: fields, method } = uploads()[0];
     expect(method).toBe('POST');
     expect(Object.keys(headers).sort()).toEqual(['authorization', 'content-type']);
     expect(headers.authorization).toBe('Bearer tok-1');
@@ -115,7 +78,7 @@ describe('uploading a picture', () => {
     ]);
     expect(messages).toEqual([{ title: 'موفقیت', text: UPLOADED }]);
     await vi.waitFor(() => expect(auth.user?.picture).toBe('uploads/new.jpg'));
-    expect(userAnswers).toBe(1);
+    expect(userAnswers()).toBe(1);
   });
 
   it.each([400, 413, 415, 422, 500, 201])(
@@ -125,28 +88,28 @@ describe('uploading a picture', () => {
       answerUpload(status);
       answerUser('x');
       await new ProfileController(tools()).uploadImage(new Blob(['cropped']));
-      expect(sent).toHaveLength(1);
+      expect(uploads()).toHaveLength(1);
       expect(messages).toEqual([{ title: 'خطا', text: REFUSED }]);
       await new Promise((r) => setTimeout(r, 20));
-      expect(userAnswers).toBe(0);
+      expect(userAnswers()).toBe(0);
     },
   );
 
   it('a refusal with a body that is not JSON is told the same way', async () => {
     await storeToken('tok-1');
-    server.use(http.post(`${API}/user/editprofileimage`, () => new HttpResponse('<html>', { status: 502 })));
+    answerUpload(502, '<html>');
     await new ProfileController(tools()).uploadImage(new Blob(['cropped']));
     expect(messages).toEqual([{ title: 'خطا', text: REFUSED }]);
   });
 
   it('a 200 page that is not JSON is a refusal, not an upload', async () => {
     await storeToken('tok-1');
-    server.use(http.post(`${API}/user/editprofileimage`, () => new HttpResponse('<html>', { status: 200 })));
+    answerUpload(200, '<html>');
     answerUser('x');
     await new ProfileController(tools()).uploadImage(new Blob(['cropped']));
     expect(messages).toEqual([{ title: 'خطا', text: REFUSED }]);
     await new Promise((r) => setTimeout(r, 20));
-    expect(userAnswers).toBe(0);
+    expect(userAnswers()).toBe(0);
   });
 
   it('without a stored token nothing is encoded, sent or shown', async () => {
@@ -154,7 +117,7 @@ describe('uploading a picture', () => {
     answerUpload(200);
     await new ProfileController(tools({ reencode })).uploadImage(new Blob(['cropped']));
     expect(reencode).not.toHaveBeenCalled();
-    expect(sent).toEqual([]);
+    expect(uploads()).toEqual([]);
     expect(messages).toEqual([]);
   });
 
@@ -165,7 +128,7 @@ describe('uploading a picture', () => {
     await storeToken('tok-1');
     answerUpload(200);
     await new ProfileController(tools({ reencode })).uploadImage(new Blob(['cropped']));
-    expect(sent).toEqual([]);
+    expect(uploads()).toEqual([]);
     expect(messages).toEqual([]);
   });
 
@@ -173,7 +136,7 @@ describe('uploading a picture', () => {
     await storeToken('tok-1');
     answerUser('uploads/old.jpg');
     await auth.fetchAndSetUserData();
-    server.use(http.post(`${API}/user/editprofileimage`, () => HttpResponse.error()));
+    answerUpload(200, DOWN);
     await new ProfileController(tools()).uploadImage(new Blob(['cropped']));
     expect(messages).toEqual([]);
     expect(auth.user?.picture).toBe('uploads/old.jpg');
@@ -186,7 +149,7 @@ describe('uploading a picture', () => {
     const profile = new ProfileController(tools());
     await profile.uploadImage(new Blob(['first']));
     await profile.uploadImage(new Blob(['second']));
-    expect(sent.map((s) => s.fields.map((f) => [f.fileName, f.bytes]))).toEqual([
+    expect(uploads().map((s) => (s.body as Part[]).map((f) => [f.fileName, f.bytes]))).toEqual([
       [['temp.jpeg', 'jpeg:first']],
       [['temp.jpeg', 'jpeg:second']],
     ]);
@@ -199,7 +162,7 @@ describe('uploading a picture', () => {
     const profile = new ProfileController(tools());
     const picture = new Blob(['once']);
     await Promise.all([profile.uploadImage(picture), profile.uploadImage(picture)]);
-    expect(sent).toHaveLength(1);
+    expect(uploads()).toHaveLength(1);
     expect(messages).toEqual([{ title: 'موفقیت', text: UPLOADED }]);
   });
 });
@@ -223,8 +186,8 @@ describe('picking a picture', () => {
       quality: 0.9,
     });
     expect(profile.imagePath).toBe('/photos/1.jpg');
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].fields[0].bytes).toBe('jpeg:cropped-1');
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+    expect((uploads()[0].body as Part[])[0].bytes).toBe('jpeg:cropped-1');
   });
 
   it.each([
@@ -238,7 +201,7 @@ describe('picking a picture', () => {
     await new ProfileController(tools({ pick })).pickImage('gallery', context);
     expect(messages).toEqual([{ title: 'خطا', text: 'خطا در انتخاب عکس' }]);
     expect(context.crop).not.toHaveBeenCalled();
-    expect(sent).toEqual([]);
+    expect(uploads()).toEqual([]);
   });
 
   it('a cancelled crop keeps the picked path and ends silently', async () => {
@@ -248,7 +211,7 @@ describe('picking a picture', () => {
     await profile.pickImage('gallery', cropTo(null));
     expect(profile.imagePath).toBe('/photos/1.jpg');
     await new Promise((r) => setTimeout(r, 20));
-    expect(sent).toEqual([]);
+    expect(uploads()).toEqual([]);
     expect(messages).toEqual([]);
   });
 

@@ -1,38 +1,13 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DOWN, fakeApi, type Body } from '../test/api';
 import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
 import { Servicecontroller } from './Servicecontroller';
 
-interface Call {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-  loadingWhenSent: boolean;
-}
-const calls: Call[] = [];
-const server = setupServer();
 let services: Servicecontroller;
 let messages: Shown[] = [];
-
-function answer(status: number, body: JsonBodyType | string | 'network-error') {
-  server.use(
-    http.get(`${API}/user/services`, async ({ request }) => {
-      calls.push({
-        method: request.method,
-        path: new URL(request.url).pathname,
-        headers: Object.fromEntries(request.headers.entries()),
-        body: await request.text(),
-        loadingWhenSent: services.isLoading,
-      });
-      if (body === 'network-error') return HttpResponse.error();
-      return typeof body === 'string'
-        ? new HttpResponse(body, { status })
-        : HttpResponse.json(body, { status });
-    }),
-  );
-}
+// Whether the controller was loading when each request went out.
+const { answer: answerApi, calls } = fakeApi({ at: () => services.isLoading });
+const answer = (status: number, body: Body) => answerApi('get', '/user/services', status, body);
 
 const LIST = [
   { id: 1, title: 'Plumbing', image: 's/1.png' },
@@ -46,14 +21,10 @@ const LIST = [
 ];
 const ids = () => services.filteredServices.map((s) => s.id);
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   ({ messages } = await freshApp());
-  calls.length = 0;
   services = new Servicecontroller();
 });
-afterEach(() => server.resetHandlers());
 
 describe('fetching the service list', () => {
   it('GET /user/services with JT; a 200 fills both lists in the server order', async () => {
@@ -61,13 +32,13 @@ describe('fetching the service list', () => {
     answer(200, LIST);
     await services.fetchServices();
     expect(calls).toEqual([
-      {
+      expect.objectContaining({
         method: 'GET',
-        path: '/api/user/services',
+        url: `${API}/user/services`,
         headers: { 'content-type': 'application/json', authorization: 'Bearer T' },
-        body: '',
-        loadingWhenSent: true,
-      },
+        text: '',
+        at: true,
+      }),
     ]);
     expect(services.allServices).toEqual(LIST);
     expect(services.filteredServices).toEqual(LIST);
@@ -84,13 +55,13 @@ describe('fetching the service list', () => {
     expect(ids()).toEqual([3, 4, 5, 6, 7]);
   });
 
-  it.each([
+  it.each<[string, number, Body]>([
     ['status 500', 500, []],
     ['status 201', 201, []],
     ['an object instead of a list', 200, { services: [] }],
     ['a list with an item that is not a record', 200, [{ id: 9 }, 'x']],
     ['a body that is not JSON', 200, '<html>down</html>'],
-    ['a failed connection', 200, 'network-error'],
+    ['a failed connection', 200, DOWN],
   ])('%s keeps both lists as they were, quietly', async (_case, status, body) => {
     await storeToken('T');
     answer(200, LIST);

@@ -1,44 +1,12 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DOWN, fakeApi, type Body } from '../test/api';
+import { freshApp, storeToken, type Shown } from '../test/fixtures';
 import { SuportConversationsController } from './SuportConversationsController';
 
-interface Call {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-  /** The controller's loading flag while the request was on its way. */
-  loading: boolean;
-}
-
-const DOWN = Symbol('no connection');
-type Reply = JsonBodyType | string | typeof DOWN;
-
-const calls: Call[] = [];
-const server = setupServer();
 let messages: Shown[] = [];
 let ctrl: SuportConversationsController;
-
-/** Answers one endpoint with a status and a JSON body, raw text for a string, or a dropped connection. */
-function answer(method: 'get' | 'post', path: string, status: number, body: Reply): void {
-  server.use(
-    http[method](`${API}${path}`, async ({ request }) => {
-      calls.push({
-        method: request.method,
-        path: new URL(request.url).pathname.slice(new URL(API).pathname.length),
-        headers: Object.fromEntries(request.headers.entries()),
-        body: await request.text(),
-        loading: ctrl.isLoading,
-      });
-      if (body === DOWN) return HttpResponse.error();
-      return typeof body === 'string'
-        ? new HttpResponse(body, { status })
-        : HttpResponse.json(body, { status });
-    }),
-  );
-}
+// The controller's loading flag while each request was on its way.
+const { answer, calls } = fakeApi({ at: () => ctrl.isLoading });
 
 const paths = () => calls.map((c) => `${c.method} ${c.path}`);
 
@@ -62,19 +30,13 @@ const makeSupport = (over: Record<string, unknown> = {}) => ({
 });
 const SENT_FAILED = [{ title: 'خطا', text: 'ارسال پیام با خطا مواجه شد' }];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   // Failures are logged on purpose; the lines would only bury the test report.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ({ messages } = await freshApp());
-  calls.length = 0;
   ctrl = new SuportConversationsController();
 });
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('requests', () => {
   it.each<[string, () => Promise<unknown>, 'get' | 'post', string, Record<string, string>, string]>([
@@ -99,8 +61,8 @@ describe('requests', () => {
     await storeToken('T-1');
     answer(method, path, 500, {});
     await run();
-    expect(calls.map(({ loading: _, ...sent }) => sent)).toEqual([
-      { method: method.toUpperCase(), path, headers, body },
+    expect(calls).toEqual([
+      expect.objectContaining({ method: method.toUpperCase(), path, headers, text: body }),
     ]);
   });
 
@@ -122,7 +84,7 @@ describe('the support conversation', () => {
     await ctrl.fetchConversationDetails();
     expect(ctrl.supportConversation).toEqual(support);
     expect(ctrl.supportMessages).toEqual(support.messages);
-    expect(calls[0].loading).toBe(true);
+    expect(calls[0].at).toBe(true);
     expect(ctrl.isLoading).toBe(false);
   });
 
@@ -139,7 +101,7 @@ describe('the support conversation', () => {
     expect(ctrl.supportMessages).toEqual([makeMessage()]);
   });
 
-  it.each<[string, number, Reply]>([
+  it.each<[string, number, Body]>([
     ['a 500 carrying a record', 500, makeSupport({ id: 9, messages: [] })],
     ['a 201', 201, makeSupport({ id: 9, messages: [] })],
     ['a record without "messages"', 200, { id: 9 }],
@@ -177,11 +139,11 @@ describe('sending to the support desk', () => {
     await expect(ctrl.sendMessage(3, 'سلام')).resolves.toBe(true);
     await vi.waitFor(() => expect(ctrl.supportMessages).toEqual(support.messages));
     expect(paths()).toEqual(['POST /user/s/conversations/3/messages', 'GET /user/s/conversations']);
-    expect(calls[1].loading).toBe(true);
+    expect(calls[1].at).toBe(true);
     expect(messages).toEqual([]);
   });
 
-  it.each<[string, number, Reply]>([
+  it.each<[string, number, Body]>([
     // The expert chat's success is a failure here.
     ['a 201', 201, { message: 'ok' }],
     ['a 422', 422, { message: 'پیام خالی است' }],
@@ -204,7 +166,7 @@ describe('sending to the support desk', () => {
       ctrl.sendMessage(3, 'ب'),
     ]);
     expect(sent).toEqual([false, false, false]);
-    expect(calls.map((x) => x.body)).toEqual(['{"message":"الف"}', '{"message":"ب"}']);
+    expect(calls.map((x) => x.text)).toEqual(['{"message":"الف"}', '{"message":"ب"}']);
     expect(messages).toEqual([...SENT_FAILED, ...SENT_FAILED]);
   });
 

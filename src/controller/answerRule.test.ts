@@ -1,11 +1,10 @@
 // One rule for what a 200 means on every call that only needs a yes: an empty body or any JSON is the
 // backend's yes; only a web page (a captive portal's, a proxy's) is not the backend at all.
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerUser } from '../network/network';
 import { put } from '../app/registry';
-import { API, freshApp, storeToken, type Shown } from '../test/fixtures';
+import { fakeApi, type Body } from '../test/api';
+import { freshApp, storeToken, type Shown } from '../test/fixtures';
 import { EXPERT_BLOCKED, REPORT_SENT } from '../texts/chat';
 import { ORDER_CANCELLED } from '../texts/orders';
 import { UPLOADED } from '../texts/profile';
@@ -15,20 +14,17 @@ import { OrderServiceController } from './OrderServiceController';
 import { ProfileController } from './ProfileController';
 import { SuportConversationsController } from './SuportConversationsController';
 
-const server = setupServer();
+const { answer } = fakeApi({ onUnhandledRequest: 'bypass' });
 let messages: Shown[] = [];
 const said = (text: string) => messages.some((m) => m.text === text || m.title === text);
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 beforeEach(async () => {
   ({ messages } = await freshApp());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   put(new AuthController());
   await storeToken('T');
   // Whatever a success goes on to fetch is answered, and counts for nothing here.
-  server.use(http.get(`${API}/*`, () => HttpResponse.json([])));
+  answer('get', '/*', 200, []);
 });
 
 interface Write {
@@ -130,20 +126,15 @@ const WRITES: Write[] = [
   },
 ];
 
-const BODIES: [string, boolean, () => Response][] = [
-  ['an empty body', true, () => new HttpResponse(null)],
-  ['JSON', true, () => HttpResponse.json({ message: 'ok' })],
-  ['a web page', false, () => new HttpResponse('<!doctype html><html><body>portal</body></html>')],
+const BODIES: [string, boolean, Body][] = [
+  ['an empty body', true, undefined],
+  ['JSON', true, { message: 'ok' }],
+  ['a web page', false, '<!doctype html><html><body>portal</body></html>'],
 ];
 
 describe.each(WRITES)('$name', (w) => {
   it.each(BODIES)('answered with %s: taken %s', async (_, taken, body) => {
-    server.use(
-      http[w.method](`${API}${w.path}`, () => {
-        const res = body();
-        return new HttpResponse(res.body, { status: w.status ?? 200, headers: res.headers });
-      }),
-    );
+    answer(w.method, w.path, w.status ?? 200, body);
     expect(await w.taken()).toBe(taken);
   });
 });

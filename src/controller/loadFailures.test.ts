@@ -1,10 +1,10 @@
 // Every fetch a screen draws from tells whether it brought its data, so the screen can say that it failed
 // (with a way to try again) instead of drawing an empty list or a loading indicator that never ends.
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonBodyType } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, put } from '../app/registry';
-import { API, freshApp, storeToken } from '../test/fixtures';
+import { DOWN, fakeApi, type Body } from '../test/api';
+import { freshApp, storeToken } from '../test/fixtures';
 import { AuthController } from './AuthController';
 import { ConversationsController } from './ConversationsController';
 import { HomeController } from './HomeController';
@@ -14,10 +14,7 @@ import { OrderServiceController } from './OrderServiceController';
 import { Servicecontroller } from './Servicecontroller';
 import { SuportConversationsController } from './SuportConversationsController';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const { answer } = fakeApi({ onUnhandledRequest: 'bypass' });
 
 beforeEach(async () => {
   await freshApp();
@@ -130,31 +127,29 @@ const FETCHES: Fetch[] = [
   },
 ];
 
-const ANSWERS: [string, (good: JsonBodyType) => Response, boolean][] = [
-  ['no answer', () => HttpResponse.error(), true],
-  ['a 500', () => HttpResponse.json({ message: 'x' }, { status: 500 }), true],
-  ['a portal page', () => new HttpResponse('<html></html>', { status: 200 }), true],
-  ['its data', (good) => HttpResponse.json(good), false],
+const ANSWERS: [string, boolean, number, (good: JsonBodyType) => Body][] = [
+  ['no answer', true, 200, () => DOWN],
+  ['a 500', true, 500, () => ({ message: 'x' })],
+  ['a portal page', true, 200, () => '<html></html>'],
+  ['its data', false, 200, (good) => good],
 ];
 
-const reply = (path: string, answer: () => Response) =>
-  server.use(
-    http.get(`${API}${path}`, answer),
-    http.get('*/app_version', () => HttpResponse.json({})),
-  );
+const reply = (path: string, status: number, body: Body) => {
+  answer('get', path, status, body);
+  answer('get', '*/app_version', 200, {});
+};
 
 describe.each(FETCHES)('the $name fetch', (f) => {
-  it.each(ANSWERS)('%s: failed %s', async (_, answer, failed) => {
-    reply(f.path, () => answer(f.good));
+  it.each(ANSWERS)('%s: failed %s', async (_, failed, status, body) => {
+    reply(f.path, status, body(f.good));
     await f.run();
     expect(f.state().failed).toBe(failed);
   });
 
   it('a success after a failure clears it', async () => {
-    reply(f.path, () => HttpResponse.error());
+    reply(f.path, 200, DOWN);
     await f.run();
-    server.resetHandlers();
-    reply(f.path, () => HttpResponse.json(f.good));
+    reply(f.path, 200, f.good);
     await f.run();
     expect(f.state().failed).toBe(false);
   });
