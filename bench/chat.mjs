@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from './static-server.mjs';
+import { longestScrollFrame, SCROLL_STEP_PX, scrollLine } from './scroll.mjs';
 import { launch, median } from './startup.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -17,7 +18,8 @@ const repo = fileURLToPath(new URL('..', import.meta.url));
 const API_ORIGIN = 'http://127.0.0.1:9';
 const MESSAGES = 2000;
 const NEWEST = `پیام شماره ${MESSAGES}`;
-export const GOAL_MS = 300;
+const CHAT_SCROLLER = '.chat-room-page:not(.ion-page-hidden) .msg-scroller';
+export const GOAL_MS = 100;
 // The answer comes once the chat screen has slid in, so the figure is the drawing alone.
 const ANSWER_DELAY_MS = 1500;
 
@@ -141,7 +143,10 @@ async function openOnce(browser, appUrl, storageState, record) {
     });
     const marks = await page.evaluate(() => ({ ...window.__chat }));
     if (marks.answer === undefined) throw new Error('the conversation was never fetched');
-    return { ms: marks.painted - marks.answer, drawn: marks.drawn };
+    // Then up towards the oldest, as someone reading back would.
+    await page.waitForTimeout(500);
+    const longestFrame = await longestScrollFrame(page, CHAT_SCROLLER, -SCROLL_STEP_PX);
+    return { ms: marks.painted - marks.answer, drawn: marks.drawn, longestFrame };
   } catch (e) {
     const more = errors.length ? `; page errors: ${errors.join(' | ')}` : '';
     throw new Error(`chat did not open (${e.message.split('\n')[0]})${more}`);
@@ -196,7 +201,14 @@ export async function measureChat(executablePath, { runs = 7 } = {}) {
     const results = [];
     for (let i = 0; i < runs; i++) results.push(await openOnce(browser, server.url, storageState, record));
     const list = results.map((r) => r.ms);
-    return { median: median(list), runs: list, drawn: results[0].drawn, messages: MESSAGES, goal: GOAL_MS };
+    return {
+      median: median(list),
+      runs: list,
+      drawn: results[0].drawn,
+      messages: MESSAGES,
+      goal: GOAL_MS,
+      longestFrames: results.map((r) => r.longestFrame),
+    };
   } finally {
     await browser.close();
     await server.close();
@@ -212,4 +224,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       `${r.runs.length}: ${r.median.toFixed(0)} ms  goal <= ${r.goal} ms  ${verdict}  (${r.drawn} bubbles drawn)`,
   );
   console.log(`  runs (ms): ${r.runs.map((ms) => ms.toFixed(0)).join(' ')}`);
+  console.log(scrollLine(r.longestFrames));
 }

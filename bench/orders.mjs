@@ -3,21 +3,20 @@
 // (fresh data, a customer with 1,000 orders, a third of them with proposals); each run starts the app with
 // the customer's token stored and opens the orders tab from the home tab. Figures, not pass/fail checks.
 // Usage: node bench/orders.mjs (BENCH_RUNS=n for fewer runs), or measureOrders(chromiumPath) from a script.
-/* global window, document, requestAnimationFrame, MutationObserver -- page code */
+/* global window, document, MutationObserver -- page code */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appEnv, spawnBackend, step, viteArgs } from '../scripts/lib.mjs';
 import { freePorts } from '../scripts/ports.mjs';
+import { longestScrollFrame, scrollLine } from './scroll.mjs';
 import { launch, median } from './startup.mjs';
 
 export const ORDERS = 1000;
-export const DRAW_GOAL_MS = 200;
+export const DRAW_GOAL_MS = 120;
 const LISTENING = /backend listening on (http:\/\/\S+)/;
 const CARD_TITLE = '.orders-page .order-card-title';
-const SCROLL_FRAMES = 240;
-const SCROLL_STEP_PX = 48;
 
 async function startBackend(appDir, dataDir, port) {
   const child = spawnBackend(
@@ -167,25 +166,6 @@ function watchCards(selector) {
   }).observe({ type: 'element', buffered: true });
 }
 
-// Page code: scrolls the chosen tab's list a step every frame; resolves with the frame lengths (ms).
-function scrollList({ frames, step }) {
-  const scroller = document.querySelector('.orders-page:not(.ion-page-hidden) .orders-scroller');
-  if (!scroller) throw new Error('no order list on screen');
-  return new Promise((resolve) => {
-    const lengths = [];
-    let last = null;
-    let n = 0;
-    const tick = (t) => {
-      if (last !== null) lengths.push(t - last);
-      last = t;
-      if (n++ >= frames) return resolve({ lengths, top: scroller.scrollTop });
-      scroller.scrollTop += step;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
 async function runOnce(browser, origin, storageState, answer) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -245,8 +225,11 @@ async function runOnce(browser, origin, storageState, answer) {
     if (draw === null) throw new Error('no order list answer before the list was painted');
     const drawn = await page.locator('.orders-page .order-card').count();
     await page.waitForTimeout(500);
-    const scrolled = await page.evaluate(scrollList, { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX });
-    return { draw, drawn, longestFrame: Math.max(...scrolled.lengths), scrolledTo: scrolled.top };
+    const longestFrame = await longestScrollFrame(
+      page,
+      '.orders-page:not(.ion-page-hidden) .orders-scroller',
+    );
+    return { draw, drawn, longestFrame };
   } finally {
     await context.close();
   }
@@ -299,10 +282,7 @@ export function printOrders(r) {
       `${ms(r.draw.median)} ms  goal <= ${DRAW_GOAL_MS} ms  ${r.draw.median <= DRAW_GOAL_MS ? 'met' : 'MISSED'}`,
   );
   console.log(`  runs (ms): ${r.draw.runs.map(ms).join(' ')}`);
-  console.log(
-    `  scrolling ${SCROLL_FRAMES} frames: longest frame ${ms(r.longestFrame.median)} ms (median over runs; ` +
-      `runs ${r.longestFrame.runs.map(ms).join(' ')}); cards in the page after drawing: ${r.drawn.median}`,
-  );
+  console.log(`${scrollLine(r.longestFrame.runs)}; cards in the page after drawing: ${r.drawn.median}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

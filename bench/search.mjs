@@ -12,11 +12,12 @@ import { appEnv, viteArgs } from '../scripts/lib.mjs';
 import { startBackend, storedTokenState } from './backend.mjs';
 import { storedTokenPreloads } from './bundle-size.mjs';
 import { serveStatic } from './static-server.mjs';
+import { longestScrollFrame, scrollLine } from './scroll.mjs';
 import { launch, median } from './startup.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 export const SIZES = [1000, 10_000];
-export const GOAL_MS = { 1000: 50 };
+export const GOAL_MS = { 1000: 16.7, 10_000: 16.7 };
 // Typed one key at a time, then erased the same way: narrowing, narrowing further, and widening back.
 const QUERY = 'نصب';
 const ROUNDS = 5;
@@ -96,7 +97,16 @@ async function measureSize(browser, appUrl, storageState, n, rounds) {
       throw new Error(`search over ${n}: keystrokes not measured (${JSON.stringify(marks.slice(0, 6))})`);
     }
     const ms = marks.map((m) => m.ms);
-    return { median: median(ms), runs: ms };
+    // Then the whole list, scrolled down a step a frame.
+    await field.fill('');
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const longestFrame = await longestScrollFrame(
+      page,
+      '.search-page:not(.ion-page-hidden) .search-scroller',
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { median: median(ms), runs: ms, longestFrame };
   } finally {
     await context.close();
   }
@@ -127,10 +137,7 @@ export async function measureSearch(executablePath, { sizes = SIZES, rounds = RO
       const browser = await launch(executablePath);
       try {
         const result = {};
-        for (const n of sizes) {
-          const { median: m, runs } = await measureSize(browser, server.url, storageState, n, rounds);
-          result[n] = { median: m, runs };
-        }
+        for (const n of sizes) result[n] = await measureSize(browser, server.url, storageState, n, rounds);
         return result;
       } finally {
         await browser.close();
@@ -147,11 +154,12 @@ export async function measureSearch(executablePath, { sizes = SIZES, rounds = RO
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { findChromium } = await import('../scripts/chromium.mjs');
   const result = await measureSearch(findChromium());
-  for (const [n, { median: m, runs }] of Object.entries(result)) {
-    const goal = GOAL_MS[n] ? `  goal < ${GOAL_MS[n]} ms` : '';
+  for (const [n, { median: m, runs, longestFrame }] of Object.entries(result)) {
+    const verdict = m <= GOAL_MS[n] ? 'met' : 'MISSED';
     console.log(
       `search keystroke to results painted, ${Number(n).toLocaleString('en-US')} services, 4x CPU, ` +
-        `median of ${runs.length}: ${m.toFixed(1)} ms${goal}`,
+        `median of ${runs.length}: ${m.toFixed(1)} ms  goal <= ${GOAL_MS[n]} ms  ${verdict}`,
     );
+    console.log(scrollLine([longestFrame]));
   }
 }

@@ -198,10 +198,7 @@ test('10,000 services: only what is on screen is drawn, and the last one comes w
   const screen = await openSearch(page);
   await expect(titles(page).first()).toHaveText('خدمت شماره 1');
   expect(await screen.locator('.list-card').count()).toBeLessThan(60);
-  await screen.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => {
-    const scroller = await el.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-  });
+  await screen.locator('.search-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(titles(page).last()).toHaveText('خدمت شماره 10000');
   await expect(titles(page).last()).toBeInViewport();
   expect(await screen.locator('.list-card').count()).toBeLessThan(60);

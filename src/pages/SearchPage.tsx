@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButtons, IonHeader, IonToolbar } from '../utils/ionic/toolbar';
 import { search } from 'ionicons/icons';
+import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Servicecontroller } from '../controller/Servicecontroller';
 import { afterFirstFrame } from '../app/frames';
@@ -22,23 +23,20 @@ const FOCUS_TRIES = 60;
 /** Finds a service by its name, typed or spoken; a card opens the service's sheet. */
 export const SearchPage = observer(function SearchPage(): ReactElement {
   const services = useController(Servicecontroller);
-  const [text, setText] = useState('');
+  // Held apart from the screen's state, so a keystroke draws the field and the results, not the whole screen.
+  const [query] = useState(() => observable.box(''));
   // Until this opening's fetch is over, the list may be an old one: the search box waits for it.
   const [waiting, setWaiting] = useState(true);
   const field = useRef<HTMLInputElement>(null);
 
-  const change = (value: string) => {
-    setText(value);
-    services.filterServices(value);
-  };
-  // Each result of a recognition is the whole text heard so far: it replaces the field and the results.
-  const [voice] = useState(
-    () =>
-      new VoiceSearch(speechRecogniser(), (words) => {
-        setText(words);
-        services.filterServices(words);
-      }),
+  const [change] = useState(() =>
+    action((value: string) => {
+      query.set(value);
+      services.filterServices(value);
+    }),
   );
+  // Each result of a recognition is the whole text heard so far: it replaces the field and the results.
+  const [voice] = useState(() => new VoiceSearch(speechRecogniser(), change));
 
   useEffect(() => {
     // Each opening starts from the whole list, whatever an earlier visit left filtered.
@@ -83,32 +81,48 @@ export const SearchPage = observer(function SearchPage(): ReactElement {
           <IonToolbar className="search-field-toolbar">
             <div className="search-field-box">
               <IonIcon className="search-field-icon" icon={search} aria-hidden="true" />
-              <input
-                ref={field}
-                className="search-field"
-                type="text"
-                dir="rtl"
-                enterKeyHint="search"
-                autoComplete="off"
-                placeholder={SEARCH_HINT}
-                aria-label={SEARCH_LABEL}
-                value={text}
-                onChange={(e) => change(e.target.value)}
-              />
+              <SearchField query={query} fieldRef={field} onChange={change} />
               <MicButton voice={voice} />
             </div>
           </IonToolbar>
         )}
       </IonHeader>
-      <IonContent scrollY forceOverscroll>
+      <IonContent scrollY={false}>
         {loading ? (
           <LoadingIndicator />
         ) : services.load.failed && services.allServices.length === 0 ? (
           <LoadFailed retry={() => void services.fetchServices()} />
         ) : (
-          <ResultGrid services={services.filteredServices} />
+          <Results services={services} />
         )}
       </IonContent>
     </IonPage>
   );
+});
+
+interface FieldProps {
+  query: IObservableValue<string>;
+  fieldRef: RefObject<HTMLInputElement | null>;
+  onChange(value: string): void;
+}
+
+const SearchField = observer(function SearchField({ query, fieldRef, onChange }: FieldProps): ReactElement {
+  return (
+    <input
+      ref={fieldRef}
+      className="search-field"
+      type="text"
+      dir="rtl"
+      enterKeyHint="search"
+      autoComplete="off"
+      placeholder={SEARCH_HINT}
+      aria-label={SEARCH_LABEL}
+      value={query.get()}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+});
+
+const Results = observer(function Results({ services }: { services: Servicecontroller }): ReactElement {
+  return <ResultGrid services={services.filteredServices} />;
 });

@@ -1,112 +1,85 @@
-// The search results: a wrapping flow of service cards, of which only the rows near the screen are drawn, so a
-// keystroke over thousands of services costs what one screenful costs.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+// The search results: a wrapping flow of service cards in rows of as many as fit, of which only the rows
+// near the screen are drawn, so a keystroke over thousands of services costs what one screenful costs.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { ServiceRecord } from '../../controller/HomeController';
 import { ListCard } from '../Home/ListCard';
 import { serviceTap } from '../Home/rules';
-import { GRID_GAP, GRID_PADDING, gridShape, rowWindow } from './grid';
+import { WindowedList } from '../List/WindowedList';
+import { GRID_GAP, GRID_PADDING, gridRows, gridShape, type GridShape } from './grid';
 import './search.css';
 
 const TITLE_SIZE = 14;
-
-interface Viewport {
-  width: number;
-  /** The part of the grid on screen, in the grid's own coordinates. */
-  top: number;
-  height: number;
-}
+const SPACING = { paddingTop: GRID_PADDING, paddingBottom: GRID_PADDING, gap: GRID_GAP };
+// Rows are all alike and quick to add: a keystroke draws little more than the screen.
+const REACH = { overscan: 240, lookahead: 120 };
 
 export function ResultGrid({ services }: { services: readonly ServiceRecord[] }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<Viewport>({ width: 0, top: 0, height: window.innerHeight });
+  const [width, setWidth] = useState(0);
 
-  // The width before the first paint, so the first frame already has its cards.
+  // The width before the first paint, so the first frame already has its cards; then as it changes.
   useLayoutEffect(() => {
     const el = box.current;
-    if (el) setView((v) => (v.width === el.clientWidth ? v : { ...v, width: el.clientWidth }));
-  }, []);
-
-  useEffect(() => {
-    const el = box.current;
-    const content = el?.closest('ion-content');
-    if (!el || !content) return;
-    let scroller: HTMLElement | null = null;
-    let frame = 0;
-    const measure = () => {
-      frame = 0;
-      if (!scroller) return;
-      const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
-      const next = { width: el.clientWidth, top, height: scroller.clientHeight };
-      setView((v) => (v.width === next.width && v.top === next.top && v.height === next.height ? v : next));
-    };
-    const schedule = () => {
-      frame ||= requestAnimationFrame(measure);
-    };
-    const resize = new ResizeObserver(schedule);
-    let alive = true;
-    void content.getScrollElement().then((s) => {
-      if (!alive) return;
-      scroller = s;
-      s.addEventListener('scroll', schedule, { passive: true });
-      resize.observe(s);
-      resize.observe(el);
-      measure();
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const resized = new ResizeObserver(() => {
+      if (el.clientWidth > 0) setWidth(el.clientWidth);
     });
-    return () => {
-      alive = false;
-      cancelAnimationFrame(frame);
-      resize.disconnect();
-      scroller?.removeEventListener('scroll', schedule);
-    };
+    resized.observe(el);
+    return () => resized.disconnect();
   }, []);
 
-  const shape = gridShape(view.width);
-  const rows = Math.ceil(services.length / shape.columns);
-  const { first, end } = rowWindow(view.top - GRID_PADDING, view.height, shape.rowPitch, rows);
-  const drawn: ReactElement[] = [];
-  for (let r = first; r < end; r++) {
-    const cards: ReactElement[] = [];
-    for (let c = 0; c < shape.columns; c++) {
-      const i = r * shape.columns + c;
-      if (i >= services.length) break;
-      const tap = serviceTap(services[i]);
-      cards.push(
-        <ListCard
-          key={c}
-          image={tap.image}
-          title={tap.title}
-          imageHeight={shape.picture}
-          imageWidth={shape.picture}
-          serviceId={tap.id}
-          titleFontSize={TITLE_SIZE}
-          eager
-        />,
-      );
-    }
-    drawn.push(
-      <div
-        key={r}
-        className="search-result-row"
-        role="presentation"
-        style={{ top: GRID_PADDING + r * shape.rowPitch, gap: GRID_GAP }}
-      >
-        {cards}
-      </div>,
-    );
-  }
-
+  const shape = useMemo(() => gridShape(width), [width]);
+  const rows = useMemo(() => gridRows(services, shape.columns), [services, shape.columns]);
+  const rowHeight = useCallback(() => shape.rowPitch - GRID_GAP, [shape]);
+  const drawRow = useCallback(
+    (cards: readonly ServiceRecord[]) => <GridRow cards={cards} shape={shape} />,
+    [shape],
+  );
+  const style = {
+    ['--card-width' as string]: `${shape.cardWidth}px`,
+    ['--card-height' as string]: `${shape.rowPitch - GRID_GAP}px`,
+  };
   return (
-    <div
-      ref={box}
-      className="search-results"
-      data-count={services.length}
-      style={{
-        height: rows * shape.rowPitch + 2 * GRID_PADDING,
-        ['--card-width' as string]: `${shape.cardWidth}px`,
-        ['--card-height' as string]: `${shape.rowPitch - GRID_GAP}px`,
-      }}
-    >
-      {drawn}
+    <div ref={box} className="search-grid">
+      <WindowedList
+        items={rows}
+        keyOf={rowKey}
+        row={drawRow}
+        guess={rowHeight}
+        fixed
+        reach={REACH}
+        spacing={SPACING}
+        className="search-scroller"
+        rowsClassName="search-results"
+        rowsStyle={style}
+        rowClassName="search-result-row"
+        count={services.length}
+      />
     </div>
+  );
+}
+
+const rowKey = (_: readonly ServiceRecord[], i: number) => i;
+
+function GridRow({ cards, shape }: { cards: readonly ServiceRecord[]; shape: GridShape }): ReactElement {
+  return (
+    <>
+      {cards.map((service, c) => {
+        const tap = serviceTap(service);
+        return (
+          <ListCard
+            key={c}
+            image={tap.image}
+            title={tap.title}
+            imageHeight={shape.picture}
+            imageWidth={shape.picture}
+            serviceId={tap.id}
+            titleFontSize={TITLE_SIZE}
+            eager
+          />
+        );
+      })}
+    </>
   );
 }

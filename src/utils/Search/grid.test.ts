@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridShape, rowWindow } from './grid';
+import { gridRows, gridShape } from './grid';
 
 describe('grid shape', () => {
   it.each([
@@ -18,15 +18,18 @@ describe('grid shape', () => {
   });
 });
 
-describe('rows drawn', () => {
+describe('rows of cards', () => {
   it.each([
-    ['the top of a long list', 0, 844, 160, 1000, 0, 9],
-    ['scrolled into the middle', 16_000, 844, 160, 1000, 97, 109],
-    ['the end of the list', 159_500, 844, 160, 1000, 993, 1000],
-    ['a list shorter than the screen', 0, 844, 160, 2, 0, 2],
-    ['no rows', 0, 844, 160, 0, 0, 0],
-    ['the grid still below the screen top', -300, 844, 160, 1000, 0, 7],
-  ])('%s', (_, top, height, pitch, rows, first, end) => {
-    expect(rowWindow(top, height, pitch, rows)).toEqual({ first, end });
+    ['a last row not full', 7, 3, [3, 3, 1]],
+    ['rows exactly full', 6, 3, [3, 3]],
+    ['fewer than a row', 2, 3, [2]],
+    ['nothing', 0, 3, []],
+    ['one column', 3, 1, [1, 1, 1]],
+  ])('%s', (_, count, columns, sizes) => {
+    const items = Array.from({ length: count }, (_, i) => i);
+    const rows = gridRows(items, columns);
+    expect(rows.map((r) => r.length)).toEqual(sizes);
+    // In order, none lost, none twice.
+    expect(rows.flat()).toEqual(items);
   });
 });

@@ -1,18 +1,10 @@
 // The parts both chats share: the message bubble, the list of bubbles, and the composer.
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { asString, field, isRecord, type JsonRecord } from '../../network/json';
 import { SEND, TYPE_MESSAGE } from '../../texts/chat';
+import { WindowedList } from '../List/WindowedList';
 import { converttime } from './converttime';
 import './chat.css';
 
@@ -43,11 +35,26 @@ function cardOf(message: JsonRecord): MsgCardProps {
   };
 }
 
-/** Messages drawn at first, and added at a time as the list is scrolled towards the ones not drawn yet. */
-const FIRST = 24;
-const MORE = 80;
-/** How close to the undrawn edge (px) the list draws more, so scrolling never meets an empty stretch. */
-const MARGIN = 900;
+/** About how many characters a bubble's line holds: a first guess at a message's height, put right once drawn. */
+const LINE_CHARS = 34;
+
+/** A message and the lines its text should take: bubbles of as many lines are as tall as each other. */
+interface Line {
+  message: JsonRecord;
+  lines: number;
+}
+
+function lineOf(message: JsonRecord): Line {
+  let lines = 0;
+  for (const part of (asString(field(message, 'message')) ?? '').split('\n')) {
+    lines += Math.max(1, Math.ceil(part.length / LINE_CHARS));
+  }
+  return { message, lines };
+}
+
+const linesOf = (line: Line) => line.lines;
+const guessHeight = (line: Line) => 38 + 21 * line.lines;
+const SPACING = { paddingTop: 10, paddingBottom: 12, gap: 6 };
 
 interface MsgListProps {
   /** Message records as received, oldest first; items that are not records are left out. */
@@ -57,74 +64,28 @@ interface MsgListProps {
   scrollerRef?: RefObject<HTMLDivElement | null>;
 }
 
-/**
- * The bubbles of a conversation, oldest at the top. Long conversations draw only what is on screen and near
- * it, and draw more as they are scrolled, keeping what is on screen where it was.
- */
+/** The bubbles of a conversation, oldest at the top; long conversations draw only what is near the screen. */
 export function MsgList({ messages, opensAt, scrollerRef }: MsgListProps): ReactElement {
-  const own = useRef<HTMLDivElement>(null);
-  const scroller = scrollerRef ?? own;
-  const records = useMemo(() => messages.filter(isRecord), [messages]);
-  const [drawn, setDrawn] = useState(FIRST);
-  const fromEnd = opensAt === 'end';
-  const count = Math.min(drawn, records.length);
-  const first = fromEnd ? records.length - count : 0;
-  const shown = records.slice(first, first + count);
-  // Height below the top edge before more older messages were drawn above it.
-  const heightBefore = useRef<number | null>(null);
-  // Whether the newest message was in view: a reload then keeps it in view.
-  const atEnd = useRef(fromEnd);
-
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    if (heightBefore.current !== null) {
-      el.scrollTop += el.scrollHeight - heightBefore.current;
-      heightBefore.current = null;
-    } else if (fromEnd && atEnd.current) {
-      el.scrollTop = el.scrollHeight;
-    }
-  }, [scroller, fromEnd, count, records]);
-
-  // The box can get its size late (a screen still coming in) or change it (the keyboard): the newest
-  // message stays in view if it was.
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el || !fromEnd) return;
-    const keep = new ResizeObserver(() => {
-      if (atEnd.current) el.scrollTop = el.scrollHeight;
-    });
-    keep.observe(el);
-    if (el.firstElementChild) keep.observe(el.firstElementChild);
-    return () => keep.disconnect();
-  }, [scroller, fromEnd]);
-
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onScroll = () => {
-      const below = el.scrollHeight - el.scrollTop - el.clientHeight;
-      atEnd.current = below <= 2;
-      if (drawn >= records.length || heightBefore.current !== null) return;
-      if (fromEnd ? el.scrollTop < MARGIN : below < MARGIN) {
-        if (fromEnd) heightBefore.current = el.scrollHeight;
-        setDrawn((d) => d + MORE);
-      }
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [scroller, fromEnd, drawn, records.length]);
-
+  // Only the bubbles drawn are worked out (their times above all): a long chat opens at the cost of a screenful.
+  const lines = useMemo(() => messages.filter(isRecord).map(lineOf), [messages]);
   return (
-    <div ref={scroller} className={'msg-scroller ' + (fromEnd ? 'msg-from-end' : 'msg-from-start')}>
-      <div className="msg-list">
-        {shown.map((m, i) => (
-          <MsgCard key={first + i} {...cardOf(m)} />
-        ))}
-      </div>
-    </div>
+    <WindowedList
+      items={lines}
+      keyOf={messageKey}
+      row={drawMessage}
+      guess={guessHeight}
+      kindOf={linesOf}
+      spacing={SPACING}
+      opensAt={opensAt}
+      scrollerRef={scrollerRef}
+      className="msg-scroller"
+      rowClassName="msg-slot"
+    />
   );
 }
+
+const messageKey = (_: Line, i: number) => i;
+const drawMessage = (line: Line) => <MsgCard {...cardOf(line.message)} />;
 
 /** What a failed send leaves in the composer: its own text back, ahead of anything typed since. */
 export function putBack(failed: string, now: string): string {
