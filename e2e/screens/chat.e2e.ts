@@ -220,6 +220,48 @@ test.describe('chat with an expert', () => {
     await expect(visible(page, 'chat-page').locator('.loading-indicator')).toHaveCount(0);
   });
 
+  test('reading back through a long chat: what is on screen stays put as older messages of other heights are drawn above it', async ({
+    page,
+  }) => {
+    // Lengths far from any first guess: one line, five lines, a paragraph broken by new lines.
+    const texts = ['کوتاه', 'متن بلندتر '.repeat(14), 'خط\n'.repeat(6) + 'پایان'];
+    const many = Array.from({ length: 200 }, (_, i) =>
+      makeMessage(`${i + 1}: ${texts[(i * 7) % 3]}`, i % 2 ? 'user' : 'expert'),
+    );
+    await routeChat(page, { records: [makeRecord({ messages: many })] });
+    await openChat(page);
+    const scroller = room(page).locator('.msg-scroller');
+    await expect(bubbles(page).last()).toBeInViewport({ ratio: 1 });
+    // Step up a screen at a time; after each step the bubble seen at the top must sit where the step put it.
+    let drawnAbove = 0;
+    for (let step = 0; step < 120; step++) {
+      const moved = await scroller.evaluate(async (el) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const box = el.getBoundingClientRect();
+        const seen = [...el.querySelectorAll<HTMLElement>('.msg-bubble')].find(
+          (b) => b.getBoundingClientRect().top >= box.top,
+        );
+        if (!seen) return null;
+        const before = seen.getBoundingClientRect().top;
+        const by = Math.min(el.scrollTop, el.clientHeight * 0.8);
+        el.scrollTop -= by;
+        await frame();
+        await frame();
+        const first = el.querySelector('.msg-text')?.textContent ?? '';
+        return { shift: seen.getBoundingClientRect().top - before - by, top: el.scrollTop, first };
+      });
+      expect(moved).not.toBeNull();
+      // Never a line's jump (20 px); the first steps up, which learn the heights of the kinds of message
+      // they meet, may move a few pixels.
+      expect(Math.abs(moved!.shift)).toBeLessThan(step < 3 ? 12 : 1);
+      drawnAbove = Number(moved!.first.split(':')[0]);
+      if (moved!.top === 0) break;
+    }
+    // The top was reached, and the oldest message is there.
+    expect(drawnAbove).toBe(1);
+    await expect(room(page).locator('.msg-text').first()).toHaveText(/^1: /);
+  });
+
   for (const [who, blocks, banner, entry] of [
     ['the expert blocked the customer', { expert_block: true }, 'متخصص شمارو بلاک کرده', 'مسدود کردن '],
     ['the customer blocked the expert', { user_block: true }, 'شما این متخصص را بلاک کردهاید', 'آنبلاک'],

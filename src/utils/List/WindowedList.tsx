@@ -1,7 +1,7 @@
 // A scrolling list that draws only the rows on and near the screen, so a list of thousands costs what a
 // screenful costs. The rows drawn sit in the flow between two spacers as tall as the rows not drawn, which
-// are known from their measured heights, guessed until a row has been drawn once. A row that changes
-// height above what is read is the browser's to keep in place (scroll anchoring).
+// are known from their measured heights, guessed until a row has been drawn once. What changes height above
+// what is read, a row or the room, is the browser's to keep in place (scroll anchoring).
 import {
   memo,
   useCallback,
@@ -83,11 +83,13 @@ export function WindowedList<T>({
   const scroller = scrollerRef ?? own;
   const fromEnd = opensAt === 'end';
   const [heights] = useState(() => new Heights<Key>());
+  // Counts the measurements that changed a height, to draw the room for the rows not drawn again.
+  const [, setMeasured] = useState(0);
   const { paddingTop, paddingBottom, gap } = spacing;
 
   // The rows' places from what is known of their heights, worked out again only once a height has changed.
-  // Drawn rows sit in the flow, so a height measured never needs them drawn again: only the choice of rows
-  // and the room for those not drawn depend on it.
+  // Drawn rows sit in the flow, so a height measured never needs them drawn again (they are memoised): only
+  // the choice of rows and the room for those not drawn depend on it.
   const latest = useRef({ items, keyOf, kindOf, guess, reach });
   latest.current = { items, keyOf, kindOf, guess, reach };
   const layout = useRef<{ items: readonly T[]; guess: (item: T) => number; tops: number[] } | null>(null);
@@ -193,6 +195,9 @@ export function WindowedList<T>({
         }
         if (!changed) return;
         layout.current = null;
+        // What is learnt of a kind moves the room for the rows of it not drawn: drawn again, the room above
+        // matches the rows' places as worked out, and the browser keeps the rows on screen where they were.
+        flushSync(() => setMeasured((m) => m + 1));
         // Rows shorter than guessed may leave part of the screen without any.
         update(true);
       }),
