@@ -223,10 +223,11 @@ test.describe('chat with an expert', () => {
   test('reading back through a long chat: what is on screen stays put as older messages of other heights are drawn above it', async ({
     page,
   }) => {
-    // Lengths far from any first guess: one line, five lines, a paragraph broken by new lines.
+    // Lengths far from any first guess: one line, five lines, a paragraph broken by new lines. The newest
+    // are all short, so the taller kinds are first met on the way up.
     const texts = ['کوتاه', 'متن بلندتر '.repeat(14), 'خط\n'.repeat(6) + 'پایان'];
     const many = Array.from({ length: 200 }, (_, i) =>
-      makeMessage(`${i + 1}: ${texts[(i * 7) % 3]}`, i % 2 ? 'user' : 'expert'),
+      makeMessage(`${i + 1}: ${texts[i >= 180 ? 0 : (i * 7) % 3]}`, i % 2 ? 'user' : 'expert'),
     );
     await routeChat(page, { records: [makeRecord({ messages: many })] });
     await openChat(page);
@@ -234,6 +235,18 @@ test.describe('chat with an expert', () => {
     await expect(bubbles(page).last()).toBeInViewport({ ratio: 1 });
     // Step up a screen at a time; after each step the bubble seen at the top must sit where the step put it.
     let drawnAbove = 0;
+    // The screen has finished coming in (its slide moves every box) before the first step.
+    await expect
+      .poll(() =>
+        bubbles(page)
+          .last()
+          .evaluate(async (b) => {
+            const before = b.getBoundingClientRect().top;
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+            return b.getBoundingClientRect().top - before;
+          }),
+      )
+      .toBe(0);
     for (let step = 0; step < 120; step++) {
       const moved = await scroller.evaluate(async (el) => {
         const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -251,9 +264,7 @@ test.describe('chat with an expert', () => {
         return { shift: seen.getBoundingClientRect().top - before - by, top: el.scrollTop, first };
       });
       expect(moved).not.toBeNull();
-      // Never a line's jump (20 px); the first steps up, which learn the heights of the kinds of message
-      // they meet, may move a few pixels.
-      expect(Math.abs(moved!.shift)).toBeLessThan(step < 3 ? 12 : 1);
+      expect(Math.abs(moved!.shift)).toBeLessThan(1);
       drawnAbove = Number(moved!.first.split(':')[0]);
       if (moved!.top === 0) break;
     }

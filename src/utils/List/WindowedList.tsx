@@ -84,7 +84,7 @@ export function WindowedList<T>({
   const fromEnd = opensAt === 'end';
   const [heights] = useState(() => new Heights<Key>());
   // Counts the measurements that changed a height, to draw the room for the rows not drawn again.
-  const [, setMeasured] = useState(0);
+  const [measured, setMeasured] = useState(0);
   const { paddingTop, paddingBottom, gap } = spacing;
 
   // The rows' places from what is known of their heights, worked out again only once a height has changed.
@@ -149,6 +149,17 @@ export function WindowedList<T>({
     update(false);
   }, [items, update, scroller, fromEnd]);
 
+  // Drawn again after a measurement: the browser may have moved the scroll to keep the rows on screen in
+  // place (scroll anchoring), so where the list is scrolled to is read before the rows are chosen again.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || measured === 0) return;
+    if (fromEnd && atEnd.current) el.scrollTop = el.scrollHeight;
+    view.current.top = el.scrollTop;
+    // Rows shorter than guessed may leave part of the screen without any.
+    update(false);
+  }, [measured, update, scroller, fromEnd]);
+
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -195,11 +206,14 @@ export function WindowedList<T>({
         }
         if (!changed) return;
         layout.current = null;
-        // What is learnt of a kind moves the room for the rows of it not drawn: drawn again, the room above
-        // matches the rows' places as worked out, and the browser keeps the rows on screen where they were.
+        // What is learnt of a kind moves the room for the rows of it not drawn, which is drawn again to match
+        // the rows' places as worked out. Pinned to the end, or with no room above the rows drawn, nothing on
+        // screen moves: that waits until this frame is painted, so a list opening costs one drawing.
+        if (!scroller.current || (fromEnd && atEnd.current) || drawnRange.current.start === 0) {
+          setMeasured((m) => m + 1);
+          return;
+        }
         flushSync(() => setMeasured((m) => m + 1));
-        // Rows shorter than guessed may leave part of the screen without any.
-        update(true);
       }),
   );
   useEffect(() => () => sizes.disconnect(), [sizes]);
