@@ -10,12 +10,17 @@ const LISTENING = /backend listening on (http:\/\/\S+)/;
 // The demo customer: registered and active, so a start with its token goes on to the home screen.
 export const DEMO_CUSTOMER = '09120000001';
 
-/** Starts `server/` (its packages installed); resolves with its origin and a stop function. */
-export function startBackend({ timeout = 60_000 } = {}) {
+/**
+ * Starts `server/` (its packages installed) on loopback, on `port` (0: any free one), serving the built app
+ * in `staticDir` when given; resolves with its origin and a stop function.
+ */
+export function startBackend({ timeout = 60_000, port = 0, staticDir = null } = {}) {
   const data = mkdtempSync(join(tmpdir(), 'nuvemo-bench-'));
+  const served = staticDir ? ['--static', staticDir] : [];
+  const args = ['--reset', '--dev', '--host', '127.0.0.1', '--port', String(port), ...served, '--data', data];
   // In a process group of its own, and ended by its guard should this process die first.
   // The benches sign in and write from one address, many times a minute: limits set far past that.
-  const child = spawnBackend(['--reset', '--dev', '--port', '0', '--data', data], {
+  const child = spawnBackend(args, {
     ...process.env,
     OTP_RATE_PER_MIN: '1000',
     SIGNIN_CODES_PER_ADDRESS: '1000000',

@@ -201,7 +201,7 @@ export const median = (values) => {
  */
 export async function measureHome(chromiumPath, { runs = RUNS, onRuns } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'nuvemo-bench-home-'));
-  const backend = await startBackend(join(repo, 'server'));
+  const backend = await startBackend();
   try {
     const built = spawnSync(
       process.execPath,

@@ -12,15 +12,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { appEnv, spawnBackend, step, viteArgs } from '../scripts/lib.mjs';
+import { appEnv, step, viteArgs } from '../scripts/lib.mjs';
 import { freePorts } from '../scripts/ports.mjs';
-import { DEMO_CUSTOMER } from './backend.mjs';
+import { DEMO_CUSTOMER, startBackend } from './backend.mjs';
 import { launch, median } from './startup.mjs';
 
 export const GOAL_MS = 1000;
 /** How long a run waits for the change before it counts as never shown. */
 export const CAP_MS = 20_000;
-const LISTENING = /backend listening on (http:\/\/\S+)/;
 const EXPERT_ID = 1;
 const WAIT_FOR_PROPOSALS = 'منتظر پیشنهاد باشید';
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -34,19 +33,6 @@ export async function startApp(name) {
   const dir = mkdtempSync(join(tmpdir(), `nuvemo-bench-${name}-`));
   const [port] = freePorts(1);
   const origin = `http://127.0.0.1:${port}`;
-  let child = null;
-  let exited = null;
-  const stop = async () => {
-    if (child && child.exitCode === null && child.signalCode === null) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      await exited;
-    }
-    rmSync(dir, { recursive: true, force: true });
-  };
   try {
     const built = await step(
       process.execPath,
@@ -54,48 +40,14 @@ export async function startApp(name) {
       { cwd: repo, env: appEnv(origin, { ours: true }) },
     ).done;
     if (built !== 0) throw new Error(`app build failed (exit ${built})`);
-    child = spawnBackend(
-      [
-        '--reset',
-        '--dev',
-        '--host',
-        '127.0.0.1',
-        '--port',
-        String(port),
-        '--static',
-        join(dir, 'app'),
-        '--data',
-        join(dir, 'data'),
-      ],
-      // The bench signs in and writes (1,000 orders in a row) far faster than a customer: no limits in its way.
-      {
-        ...process.env,
-        OTP_RATE_PER_MIN: '1000',
-        SIGNIN_CODES_PER_ADDRESS: '100000',
-        SIGNIN_CHECKS_PER_ADDRESS: '100000',
-        WRITES_PER_MIN: '100000',
-      },
-    );
-    exited = new Promise((resolve) => child.once('exit', resolve));
-    let log = '';
-    await new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`backend did not start:\n${log}`)), 60_000);
-      child.stdout.setEncoding('utf8').on('data', (chunk) => {
-        // Only the start is kept; the rest is drained so the pipe never fills.
-        if (log.length < 20_000) log += chunk;
-        if (LISTENING.test(log)) {
-          clearTimeout(timer);
-          resolve();
-        }
-      });
-      child.stderr.setEncoding('utf8').on('data', (chunk) => {
-        if (log.length < 20_000) log += chunk;
-      });
-      child.once('exit', (code) => reject(new Error(`backend exited (${code}):\n${log}`)));
-    });
+    const backend = await startBackend({ port, staticDir: join(dir, 'app') });
+    const stop = async () => {
+      await backend.stop();
+      rmSync(dir, { recursive: true, force: true });
+    };
     return { origin, stop };
   } catch (e) {
-    await stop();
+    rmSync(dir, { recursive: true, force: true });
     throw e;
   }
 }

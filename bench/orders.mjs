@@ -4,80 +4,14 @@
 // the customer's token stored and opens the orders tab from the home tab. Figures, not pass/fail checks.
 // Usage: node bench/orders.mjs (BENCH_RUNS=n for fewer runs), or measureOrders(chromiumPath) from a script.
 /* global window, document, MutationObserver -- page code */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appEnv, spawnBackend, step, viteArgs } from '../scripts/lib.mjs';
-import { freePorts } from '../scripts/ports.mjs';
+import { call, placeOrder, startApp } from './live.mjs';
 import { longestScrollFrame, scrollLine } from './scroll.mjs';
 import { launch, median } from './startup.mjs';
 
 export const ORDERS = 1000;
 export const DRAW_GOAL_MS = 120;
-const LISTENING = /backend listening on (http:\/\/\S+)/;
 const CARD_TITLE = '.orders-page .order-card-title';
-
-async function startBackend(appDir, dataDir, port) {
-  const child = spawnBackend(
-    [
-      '--reset',
-      '--dev',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--static',
-      appDir,
-      '--data',
-      dataDir,
-    ],
-    { ...process.env, OTP_RATE_PER_MIN: '1000', WRITES_PER_MIN: '1000000' },
-  );
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      await exited;
-    }
-  };
-  let log = '';
-  const origin = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${log}`)), 60_000);
-    child.stdout.setEncoding('utf8').on('data', (chunk) => {
-      log += chunk;
-      const m = LISTENING.exec(log);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    child.stderr.setEncoding('utf8').on('data', (chunk) => (log += chunk));
-    child.once('exit', (code) => reject(new Error(`backend exited (${code}):\n${log}`)));
-  }).catch(async (e) => {
-    await stop();
-    throw e;
-  });
-  return { origin, stop };
-}
-
-async function call(origin, method, path, { token, body } = {}) {
-  const res = await fetch(origin + path, {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res;
-}
 
 /**
  * A customer with `ORDERS` orders; every third one has one to three proposals. Resolves with its phone and
@@ -85,31 +19,13 @@ async function call(origin, method, path, { token, body } = {}) {
  */
 async function seed(origin) {
   const phone = '09359990001';
-  const { token } = await (
-    await call(origin, 'POST', '/dev/api/users', { body: { phone, name: 'بنچ' } })
-  ).json();
+  const { token } = await call(origin, 'POST', '/dev/api/users', { body: { phone, name: 'بنچ' } });
   const ids = [];
-  for (let i = 0; i < ORDERS; i++) {
-    const res = await call(origin, 'POST', '/api/user/order', {
-      token,
-      body: {
-        service_id: (i % 12) + 1,
-        lat: 35.7,
-        log: 51.4,
-        description: 'سفارش شماره ' + (i + 1),
-        address: 'تهران، خیابان ولیعصر',
-        city: 'تهران',
-        completion_date: `1404-${(i % 12) + 1}-${(i % 28) + 1}`,
-        completion_time: `${8 + (i % 12)}:00`,
-        answers: [],
-      },
-    });
-    ids.push((await res.json()).order.id);
-  }
+  for (let i = 0; i < ORDERS; i++) ids.push(await placeOrder(origin, token, i));
   for (let i = 0; i < ids.length; i += 3) {
     await call(origin, 'POST', `/dev/api/orders/${ids[i]}/proposals`, { body: { count: (i % 3) + 1 } });
   }
-  const answer = await (await call(origin, 'GET', '/api/user/order', { token })).text();
+  const answer = JSON.stringify(await call(origin, 'GET', '/api/user/order', { token }));
   return { phone, answer };
 }
 
@@ -129,7 +45,7 @@ async function signedInState(browser, origin, phone) {
     await shown('login-page').locator('.terms-checkbox').click();
     await shown('login-page').locator('ion-button.receive-code').click();
     await shown('code-page').waitFor();
-    const { code } = await (await call(origin, 'GET', `/dev/api/otp/${phone}`)).json();
+    const { code } = await call(origin, 'GET', `/dev/api/otp/${phone}`);
     await shown('code-page').locator('.code-input').fill(code);
     await shown('code-page').locator('ion-button.sign-in-button').click();
     await shown('home-page')
@@ -241,20 +157,10 @@ async function runOnce(browser, origin, storageState, answer) {
  * `longestFrame` (ms, while scrolling), and how many cards were in the page after drawing.
  */
 export async function measureOrders(executablePath, { runs = 7 } = {}) {
-  const repo = fileURLToPath(new URL('..', import.meta.url));
-  const dir = mkdtempSync(join(tmpdir(), 'nuvemo-bench-orders-'));
-  const [port] = freePorts(1);
-  const origin = `http://127.0.0.1:${port}`;
-  let backend = null;
+  const app = await startApp('orders');
+  const { origin } = app;
   let browser = null;
   try {
-    const built = await step(
-      process.execPath,
-      viteArgs('--logLevel', 'warn', '--outDir', join(dir, 'app'), '--emptyOutDir'),
-      { cwd: repo, env: appEnv(origin, { ours: true }) },
-    ).done;
-    if (built !== 0) throw new Error(`app build failed (exit ${built})`);
-    backend = await startBackend(join(dir, 'app'), join(dir, 'data'), port);
     const { phone, answer } = await seed(origin);
     browser = await launch(executablePath);
     const state = await signedInState(browser, origin, phone);
@@ -270,8 +176,7 @@ export async function measureOrders(executablePath, { runs = 7 } = {}) {
     return { orders: ORDERS, draw: pick('draw'), longestFrame: pick('longestFrame'), drawn: pick('drawn') };
   } finally {
     await browser?.close();
-    await backend?.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await app.stop();
   }
 }
 

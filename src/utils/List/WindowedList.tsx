@@ -87,7 +87,7 @@ export function WindowedList<T>({
   const [measured, setMeasured] = useState(0);
   const { paddingTop, paddingBottom, gap } = spacing;
 
-  // The rows' places from what is known of their heights, worked out again only once a height has changed.
+  // The rows' places from what is known of their heights, worked out again when the rows or a height change.
   // Drawn rows sit in the flow, so a height measured never needs them drawn again (they are memoised): only
   // the choice of rows and the room for those not drawn depend on it.
   const latest = useRef({ items, keyOf, kindOf, guess, reach });
